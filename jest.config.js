@@ -1,6 +1,22 @@
+// Two projects: the app under Expo's preset, and the wire tests of the API client under plain Node,
+// whose real fetch talks to a loopback server (Expo's preset replaces fetch).
+const wire = ['<rootDir>/src/api/**/*.test.ts'];
+
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/src/api/'],
+    },
+    {
+      displayName: 'wire',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: wire,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
 };

@@ -1,0 +1,261 @@
+import type { Answer } from '../util/read';
+import { filePart } from './file-part';
+
+export type { Answer };
+export type Query = Record<string, string>;
+
+const TIME_LIMIT_MS = 30_000;
+
+export const NO_INTERNET = 'No internet connection. Please check your network.';
+export const TOO_SLOW = 'The server is taking too long. Please try again.';
+export const UNREACHABLE = 'Could not reach the server. Please try again.';
+export const PICTURE_FAILED = 'Could not load the picture.';
+
+/** The one error of every server call; `message` is shown to the member as it is. */
+export class ApiException extends Error {
+  readonly status: number;
+  readonly errors: Record<string, string[]>;
+
+  constructor(message: string, status: number, errors: Record<string, string[]> = {}) {
+    super(message);
+    this.name = 'ApiException';
+    this.status = status;
+    this.errors = errors;
+  }
+
+  field(name: string): string | null {
+    const list = Object.prototype.hasOwnProperty.call(this.errors, name) ? this.errors[name] : undefined;
+    return list && list.length > 0 ? list[0] : null;
+  }
+
+  get hasFieldErrors(): boolean {
+    return Object.keys(this.errors).length > 0;
+  }
+}
+
+class TimeLimitPassed extends Error {
+  constructor() {
+    super(TOO_SLOW);
+    this.name = 'TimeLimitPassed';
+  }
+}
+
+export class ApiClient {
+  token: string | null = null;
+  onUnauthorized: (() => void | Promise<void>) | null = null;
+
+  private readonly base: string;
+  private readonly timeLimitMs: number;
+
+  /** `base` is the checked API base address (no query of its own). */
+  constructor(base: string, options: { timeLimitMs?: number } = {}) {
+    this.base = base;
+    this.timeLimitMs = options.timeLimitMs ?? TIME_LIMIT_MS;
+  }
+
+  uri(route: string, query: Query = {}): string {
+    const pairs: [string, string][] = [['r', route], ...Object.entries(query)];
+    return `${this.base}?${pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&')}`;
+  }
+
+  authHeaders(token: string | null = this.token): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token) {
+      headers.Authorization = `Bearer ${token}`;
+      headers['X-Auth-Token'] = token;
+    }
+    return headers;
+  }
+
+  get(route: string, query?: Query): Promise<Answer> {
+    return this._send(route, (headers, signal) => fetchOnce(this.uri(route, query), { method: 'GET', headers, signal }));
+  }
+
+  post(route: string, body: Answer = {}): Promise<Answer> {
+    const text = JSON.stringify(body);
+    return this._send(route, (headers, signal) =>
+      fetchOnce(this.uri(route), {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
+        body: text,
+        signal,
+      }),
+    );
+  }
+
+  upload(
+    route: string,
+    fileField: string | null,
+    filePath: string | null,
+    fields: Record<string, string> = {},
+  ): Promise<Answer> {
+    return this._send(route, async (headers, signal) => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      if (fileField && filePath) await filePart(form, fileField, filePath, fileName(filePath), signal);
+      return fetchOnce(this.uri(route), { method: 'POST', headers, body: form, signal });
+    });
+  }
+
+  /** Raw picture bytes of "chat/image"; failures other than the status reach the caller as they are. */
+  async bytes(query: Query): Promise<Uint8Array> {
+    const url = this.uri('chat/image', query);
+    const headers = this.authHeaders();
+    const { status, body } = await withinLimit(this.timeLimitMs, (signal) =>
+      fetchOnce(url, { method: 'GET', headers, signal }),
+    );
+    if (status !== 200) throw new ApiException(PICTURE_FAILED, status);
+    return body;
+  }
+
+  private async _send(
+    route: string,
+    request: (headers: Record<string, string>, signal: AbortSignal) => Promise<RawAnswer>,
+  ): Promise<Answer> {
+    const token = this.token;
+    const headers = this.authHeaders(token);
+    let raw: RawAnswer;
+    try {
+      raw = await withinLimit(this.timeLimitMs, (signal) => request(headers, signal));
+    } catch (error) {
+      throw transportFailure(error);
+    }
+    const answer = decode(raw);
+    if (raw.status >= 200 && raw.status <= 299) return answer;
+    // A refusal of a token that has since been replaced (another sign-in) must not sign the new member out.
+    if (raw.status === 401 && token && token === this.token && this.onUnauthorized) {
+      void Promise.resolve()
+        .then(() => this.onUnauthorized?.())
+        .catch(() => undefined);
+    }
+    throw new ApiException(textOr(answer.message, 'Something went wrong.'), raw.status, fieldErrors(answer.errors));
+  }
+}
+
+type RawAnswer = { status: number; body: Uint8Array };
+
+class HttpLayerFailure extends Error {
+  readonly original: unknown;
+  constructor(original: unknown) {
+    super('HTTP layer failure');
+    this.original = original;
+  }
+}
+
+async function fetchOnce(url: string, init: RequestInit): Promise<RawAnswer> {
+  try {
+    const response = await fetch(url, init);
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, body };
+  } catch (error) {
+    throw new HttpLayerFailure(error);
+  }
+}
+
+/** Bounds the whole exchange; a late answer is dropped because the abort ends it. */
+async function withinLimit<T>(limitMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeLimitPassed());
+      controller.abort();
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([work(controller.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function transportFailure(error: unknown): unknown {
+  if (error instanceof TimeLimitPassed) return new ApiException(TOO_SLOW, 0);
+  if (!(error instanceof HttpLayerFailure)) return error;
+  return new ApiException(isSocketFailure(error.original) ? NO_INTERNET : UNREACHABLE, 0);
+}
+
+// Browsers, Node and React Native report a failed or broken connection as a TypeError, Expo's native
+// fetch as a FetchError. Names are compared because the error may come from another realm.
+function isSocketFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'TypeError' || name === 'FetchError' || (typeof message === 'string' && message.startsWith('fetch failed'));
+}
+
+function decode(raw: RawAnswer): Answer {
+  let value: unknown;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(raw.body);
+    value = JSON.parse(text);
+  } catch {
+    throw new ApiException(`Unexpected server response (${raw.status}).`, raw.status);
+  }
+  return isPlainObject(value) ? value : { data: value };
+}
+
+function fieldErrors(value: unknown): Record<string, string[]> {
+  if (!isPlainObject(value)) return {};
+  const errors: Record<string, string[]> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    errors[key] = Array.isArray(entry) ? entry.map(asText) : [asText(entry)];
+  }
+  return errors;
+}
+
+function isPlainObject(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return String(value);
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : asText(value);
+}
+
+/** HTML form encoding: letters, digits and - . _ ~ stay, a space becomes "+", the rest is UTF-8 percent-encoded. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+// encodeURIComponent throws on a lone surrogate; such text is sent with U+FFFD in its place.
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += '\uFFFD';
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+function fileName(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  const last = clean.split('/').filter(Boolean).pop() ?? '';
+  return last.startsWith('data:') || last === '' ? 'upload' : decodeSafely(last);
+}
+
+function decodeSafely(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
