@@ -1,0 +1,188 @@
+import { FakeApi, offline, refused } from '../testing/fake-api';
+import { Session } from './session';
+import type { TokenStore } from './token-store';
+
+function memoryStore(initial: string | null = null) {
+  let value = initial;
+  const store: TokenStore & { value: () => string | null } = {
+    read: async () => value,
+    write: async (token) => void (value = token),
+    remove: async () => void (value = null),
+    value: () => value,
+  };
+  return store;
+}
+
+function setup({ token = null as string | null, zone = 'Europe/Paris' as string | null } = {}) {
+  const api = new FakeApi();
+  const store = memoryStore(token);
+  const session = new Session(api, { store, timezone: () => zone });
+  const notified = jest.fn();
+  session.subscribe(notified);
+  return { api, store, session, notified };
+}
+
+const member = { id: 7, name: 'Ada', timezone: 'Europe/Paris' };
+
+describe('start-up', () => {
+  test('without a stored token: config only, then ready and signed out', async () => {
+    const { api, session, notified } = setup();
+    api.on('GET config', { site_name: 'Orvane Test' });
+    await session.init();
+    expect(api.routes()).toEqual(['GET config']);
+    expect([session.ready, session.signedIn, session.user, session.siteName]).toEqual([true, false, null, 'Orvane Test']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stored token refused with 401 is forgotten, and the next start asks for no member', async () => {
+    const { api, store, session } = setup({ token: 'old' });
+    api.on('GET config', {}).on('GET me', refused('Unauthenticated.', 401));
+    await session.init();
+    expect(api.last('GET me')?.token).toBe('old');
+    expect([session.ready, session.signedIn, session.user, store.value()]).toEqual([true, false, null, null]);
+
+    const next = new Session(api, { store, timezone: () => null });
+    api.sent.length = 0;
+    await next.init();
+    expect(api.routes()).toEqual(['GET config']);
+  });
+
+  test('a stored token without network stays stored, and the member sees the sign-in screen', async () => {
+    const { api, store, session } = setup({ token: 'kept' });
+    api.on('GET config', offline()).on('GET me', offline());
+    await session.init();
+    expect([session.ready, session.signedIn, session.user, store.value()]).toEqual([true, true, null, 'kept']);
+    expect(session.config).toEqual({});
+    expect(session.siteName).toBe('Orvane');
+  });
+
+  test('a broken storage still ends start-up', async () => {
+    const api = new FakeApi().on('GET config', {});
+    const store: TokenStore = {
+      read: () => Promise.reject(new Error('keystore locked')),
+      write: async () => undefined,
+      remove: async () => undefined,
+    };
+    const session = new Session(api, { store });
+    await session.init();
+    expect([session.ready, session.signedIn]).toEqual([true, false]);
+  });
+
+  test.each<[string, string | null, unknown, boolean]>([
+    ['same zone', 'Europe/Paris', 'Europe/Paris', false],
+    ['another zone', 'Asia/Dubai', 'Europe/Paris', true],
+    ['no zone on the member', 'Asia/Dubai', undefined, true],
+    ['no zone on the device', null, 'Europe/Paris', false],
+  ])('time-zone sync: %s', async (_, device, stored, sent) => {
+    const { api, session } = setup({ token: 't', zone: device });
+    api.on('GET config', {}).on('GET me', { user: { id: 1, timezone: stored } }).on('POST profile/timezone', {});
+    await session.init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.last('POST profile/timezone')?.body).toEqual(sent ? { timezone: device } : undefined);
+    expect(session.user).toEqual({ id: 1, timezone: stored });
+  });
+});
+
+test.each<[unknown, string]>([
+  [undefined, 'Orvane'],
+  [null, 'Orvane'],
+  [42, '42'],
+  ['Orvane Pro', 'Orvane Pro'],
+])('siteName of %p is %p', async (value, expected) => {
+  const { api, session } = setup();
+  api.on('GET config', { site_name: value });
+  await session.init();
+  expect(session.siteName).toBe(expected);
+});
+
+describe('sign-in', () => {
+  test('sends the trimmed e-mail, the password as typed and the zone; stores the token and notifies', async () => {
+    const { api, store, session, notified } = setup();
+    api.on('POST auth/login', { token: 'fresh', user: member });
+    await session.login('  ada@example.com ', ' pass word ');
+    expect(JSON.stringify(api.last('POST auth/login')?.body)).toBe(
+      '{"email":"ada@example.com","password":" pass word ","timezone":"Europe/Paris"}',
+    );
+    expect([session.signedIn, session.user, store.value()]).toEqual([true, member, 'fresh']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('a device without a zone sends null', async () => {
+    const { api, session } = setup({ zone: null });
+    api.on('POST auth/login', { token: 'x', user: member });
+    await session.login('a', 'b');
+    expect(api.last('POST auth/login')?.body).toEqual({ email: 'a', password: 'b', timezone: null });
+  });
+
+  test.each([
+    ['the refusal', refused('These credentials do not match our records.', 401), 'These credentials do not match our records.'],
+    ['an answer without a token', { user: member }, 'Unexpected server response (200).'],
+    ['an answer without a member', { token: 'x', user: 'nobody' }, 'Unexpected server response (200).'],
+  ])('fails with %s and changes nothing', async (_, reply, message) => {
+    const { api, store, session, notified } = setup();
+    api.on('POST auth/login', reply);
+    await expect(session.login('a', 'b')).rejects.toMatchObject({ message });
+    expect([session.signedIn, session.user, store.value()]).toEqual([false, null, null]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  test('registration adds the zone as the last key', async () => {
+    const { api, session } = setup();
+    api.on('POST auth/register', { token: 'r', user: member });
+    await session.register({ name: 'Ada', email: 'a@b.c', referral_code: '' });
+    expect(Object.keys(api.last('POST auth/register')?.body ?? {})).toEqual(['name', 'email', 'referral_code', 'timezone']);
+    expect(session.signedIn).toBe(true);
+  });
+});
+
+describe('member record and sign-out', () => {
+  async function signedIn() {
+    const s = setup();
+    s.api.on('POST auth/login', { token: 'tok', user: member });
+    await s.session.login('a', 'b');
+    s.notified.mockClear();
+    return s;
+  }
+
+  test('setUser with none neither changes the record nor notifies', async () => {
+    const { session, notified } = await signedIn();
+    session.setUser(null);
+    expect(session.user).toEqual(member);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  test('sign-out while the server is unreachable still forgets the token and the member', async () => {
+    const { api, store, session, notified } = await signedIn();
+    api.on('POST auth/logout', offline());
+    await session.logout();
+    expect(api.last('POST auth/logout')?.token).toBe('tok');
+    expect([session.signedIn, session.user, store.value()]).toEqual([false, null, null]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('a 401 on any request signs out locally without telling the server', async () => {
+    const { api, store, session } = await signedIn();
+    api.on('GET dashboard', refused('Unauthenticated.', 401));
+    await expect(api.get('dashboard')).rejects.toMatchObject({ status: 401 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([session.signedIn, session.user, store.value()]).toEqual([false, null, null]);
+    expect(api.routes()).not.toContain('POST auth/logout');
+  });
+
+  test('refreshUser replaces the record, and keeps it when the request fails', async () => {
+    const { api, session, notified } = await signedIn();
+    api.on('GET me', { user: { ...member, name: 'Ada L.' } }, offline());
+    await session.refreshUser();
+    expect(session.user?.name).toBe('Ada L.');
+    await session.refreshUser();
+    expect(session.user?.name).toBe('Ada L.');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('replaceToken stores the new token without notifying', async () => {
+    const { api, store, session, notified } = await signedIn();
+    await session.replaceToken('rotated');
+    expect([api.token, store.value()]).toEqual(['rotated', 'rotated']);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

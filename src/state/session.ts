@@ -1,0 +1,202 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import { ApiException, type ApiClient } from '../api/api-client';
+import { mapOf, textOf, type Answer } from '../util/read';
+import { deviceTimezone as platformTimezone } from './device-timezone';
+import { tokenStore as platformTokenStore, type TokenStore } from './token-store';
+
+type Options = { store?: TokenStore; timezone?: () => string | null };
+
+/** The app's one holder of signed-in state: the client, its token, the member and the configuration. */
+export class Session {
+  readonly api: ApiClient;
+  ready = false;
+  user: Answer | null = null;
+  config: Answer = {};
+
+  private readonly store: TokenStore;
+  private readonly timezone: () => string | null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(api: ApiClient, options: Options = {}) {
+    this.api = api;
+    this.store = options.store ?? platformTokenStore;
+    this.timezone = options.timezone ?? platformTimezone;
+    api.onUnauthorized = () => this.logout({ remote: false });
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): number => this.version;
+
+  get siteName(): string {
+    return textOf(this.config.site_name, 'Orvane');
+  }
+
+  get signedIn(): boolean {
+    return this.api.token !== null;
+  }
+
+  deviceTimezone(): string | null {
+    try {
+      return this.timezone();
+    } catch {
+      return null;
+    }
+  }
+
+  async init(): Promise<void> {
+    try {
+      try {
+        this.config = await this.api.get('config');
+      } catch {
+        this.config = {};
+      }
+      const token = await this.readStoredToken();
+      if (token) {
+        this.api.token = token;
+        try {
+          const answer = await this.api.get('me');
+          const user = mapOrNull(answer.user);
+          if (user) {
+            this.user = user;
+            void this._syncTimezone(user);
+          }
+        } catch (error) {
+          if (error instanceof ApiException && error.status === 401) await this.forgetToken();
+        }
+      }
+    } finally {
+      this.ready = true;
+      this.notify();
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const answer = await this.api.post('auth/login', {
+      email: email.trim(),
+      password,
+      timezone: this.deviceTimezone(),
+    });
+    await this._signedIn(answer);
+  }
+
+  async register(fields: Answer): Promise<void> {
+    const answer = await this.api.post('auth/register', { ...fields, timezone: this.deviceTimezone() });
+    await this._signedIn(answer);
+  }
+
+  async logout({ remote = true }: { remote?: boolean } = {}): Promise<void> {
+    if (remote && this.api.token) {
+      try {
+        await this.api.post('auth/logout');
+      } catch {
+        // The member is signed out locally whatever the server says.
+      }
+    }
+    this.api.token = null;
+    this.user = null;
+    await this.forgetToken();
+    this.notify();
+  }
+
+  async refreshUser(): Promise<void> {
+    try {
+      const answer = await this.api.get('me');
+      this.setUser(mapOrNull(answer.user));
+    } catch {
+      // A stale record is better than none; a 401 has already signed out through the client's hook.
+    }
+  }
+
+  setUser(record: Answer | null | undefined): void {
+    if (!record) return;
+    this.user = record;
+    this.notify();
+  }
+
+  async replaceToken(token: string): Promise<void> {
+    this.api.token = token;
+    await this.writeStoredToken(token);
+  }
+
+  private async _signedIn(answer: Answer): Promise<void> {
+    const token = answer.token;
+    const user = mapOrNull(answer.user);
+    // An answer that cannot sign anyone in is reported like any other unreadable answer.
+    if (typeof token !== 'string' || token === '' || !user) {
+      throw new ApiException('Unexpected server response (200).', 200);
+    }
+    this.api.token = token;
+    this.user = user;
+    await this.writeStoredToken(token);
+    this.notify();
+  }
+
+  private async _syncTimezone(user: Answer): Promise<void> {
+    const zone = this.deviceTimezone();
+    if (!zone || zone === user.timezone) return;
+    try {
+      await this.api.post('profile/timezone', { timezone: zone });
+    } catch {
+      // Best effort: the next start tries again.
+    }
+  }
+
+  private async readStoredToken(): Promise<string | null> {
+    try {
+      return (await this.store.read()) || null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async writeStoredToken(token: string): Promise<void> {
+    try {
+      await this.store.write(token);
+    } catch {
+      // Without storage the member stays signed in for this run only.
+    }
+  }
+
+  private async forgetToken(): Promise<void> {
+    this.api.token = null;
+    try {
+      await this.store.remove();
+    } catch {
+      // Nothing more can be done about a storage that refuses to forget.
+    }
+  }
+
+  private notify(): void {
+    this.version++;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+function mapOrNull(value: unknown): Answer | null {
+  const map = mapOf(value);
+  return map === value ? map : null;
+}
+
+export const SessionContext = createContext<Session | null>(null);
+
+/** The session without following its changes: for screens that only act. */
+export function useSessionOnce(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('No Session above this screen');
+  return session;
+}
+
+/** The session, redrawing the caller whenever it notifies. */
+export function useSession(): Session {
+  const session = useSessionOnce();
+  useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
+  return session;
+}
