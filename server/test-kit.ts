@@ -1,0 +1,91 @@
+import { request } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { startPlatform } from './platform.ts';
+import type { PlatformOptions } from './platform.ts';
+
+export type Json = Record<string, unknown>;
+export type Reply = { status: number; body: Json; headers: Headers };
+
+type CallOptions = { body?: unknown; token?: string; headers?: Record<string, string>; query?: Record<string, string> };
+
+/** A platform of its own on a free port with a fresh database, driven over HTTP. */
+export async function testPlatform(options: PlatformOptions = {}) {
+  const dir = await mkdtemp(join(tmpdir(), 'orvane-test-'));
+  const dbPath = join(dir, 'platform.sqlite');
+  const platform = await startPlatform({ port: 0, dbPath, distDir: null, quiet: true, ...options });
+
+  async function call(method: 'GET' | 'POST', route: string, options: CallOptions = {}): Promise<Reply> {
+    const query = new URLSearchParams({ r: route, ...options.query });
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    if (options.token !== undefined) {
+      headers.Authorization = `Bearer ${options.token}`;
+      headers['X-Auth-Token'] = options.token;
+    }
+    let body: string | undefined;
+    if (method === 'POST') {
+      headers['Content-Type'] ??= 'application/json';
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body ?? {});
+    }
+    const response = await fetch(`${platform.apiBase}?${query}`, { method, headers, body });
+    return { status: response.status, body: (await response.json()) as Json, headers: response.headers };
+  }
+
+  async function dev(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+    const response = await fetch(`${platform.url}/__dev/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    return (await response.json()) as Json;
+  }
+
+  return {
+    ...platform,
+    dbPath,
+    get: (route: string, options?: CallOptions) => call('GET', route, options),
+    post: (route: string, body?: unknown, options?: CallOptions) => call('POST', route, { ...options, body }),
+    async login(email = platform.demo.email, password = platform.demo.password): Promise<string> {
+      const reply = await call('POST', 'auth/login', { body: { email, password, timezone: null } });
+      if (reply.status !== 200 || typeof reply.body.token !== 'string') throw new Error(`login failed: ${reply.status}`);
+      return reply.body.token;
+    },
+    async mailbox(email: string): Promise<Json[]> {
+      const answer = await dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
+      return Array.isArray(answer.messages) ? (answer.messages as Json[]) : [];
+    },
+    advance: (seconds: number) => dev('POST', 'clock', { advance_seconds: seconds }),
+    dev,
+    /** Reads the database directly, for what no route shows yet. */
+    query(sql: string, ...params: (string | number | null)[]): Json[] {
+      const db = new DatabaseSync(dbPath, { readOnly: true });
+      try {
+        return db.prepare(sql).all(...params).map((row) => ({ ...row }));
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await platform.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestPlatform = Awaited<ReturnType<typeof testPlatform>>;
+
+/** An HTTP request sent exactly as written: fetch would tidy the path and refuses to set Host. */
+export function rawRequest(url: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
