@@ -1,0 +1,246 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { palette, tint, useAppTheme } from '../theme';
+import { capitalize } from '../util/format';
+import { mapOf, textOf, textOrNull } from '../util/read';
+
+// A Map rather than an object literal, so that words such as "constructor" never hit a prototype key.
+const STATUSES = new Map<string, { label: string; color: string }>([
+  ['approved', { label: 'Approved', color: palette.green }],
+  ['completed', { label: 'Approved', color: palette.green }],
+  ['pending', { label: 'Pending', color: palette.amber }],
+  ['pending_payment', { label: 'Awaiting payment', color: palette.sky }],
+  ['rejected', { label: 'Rejected', color: palette.red }],
+  ['cancelled', { label: 'Cancelled', color: palette.grey }],
+  ['expired', { label: 'Expired', color: palette.grey }],
+]);
+
+function statusLook(status: unknown): { label: string; color: string } {
+  const word = textOf(status);
+  if (word === '') return { label: '-', color: palette.grey };
+  return STATUSES.get(word) ?? { label: capitalize(word), color: palette.grey };
+}
+
+/** A server status word as a coloured pill. */
+export function StatusBadge({ status }: { status: unknown }) {
+  const { label, color } = statusLook(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: tint(color, 0.15) }]}>
+      <Text style={[styles.badgeLabel, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+type NoteBoxProps = { text: string; color: string; icon: string; action?: ReactNode };
+
+export function NoteBox({ text, color, icon, action }: NoteBoxProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.note, { backgroundColor: tint(color, 0.1), borderColor: color }]}>
+      <Icon source={icon} size={20} color={color} />
+      <Text style={[styles.noteText, { color: theme.colors.onSurface }]}>{text}</Text>
+      {action}
+    </View>
+  );
+}
+
+const CODE_LENGTH = 6;
+
+/** The digits of a typed or pasted text, at most the first six. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+type CodeFieldProps = {
+  value: string;
+  onChangeText: (code: string) => void;
+  label: string;
+  error?: string | null;
+  icon: string;
+  testID?: string;
+  autoFocus?: boolean;
+};
+
+// No maxLength: it would cut a pasted "12ab34cd56" to "12ab34" before the letters are dropped.
+export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus }: CodeFieldProps) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={(text) => onChangeText(codeDigits(text))}
+        left={<TextInput.Icon icon={icon} />}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
+        autoCorrect={false}
+        autoFocus={autoFocus}
+        testID={testID}
+        error={!!error}
+        style={{ backgroundColor: theme.colors.surface }}
+        outlineStyle={styles.inputOutline}
+      />
+      {error ? (
+        <HelperText type="error" numberOfLines={3}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export function TwoFactorNotice({ onEnable }: { onEnable: () => void }) {
+  return (
+    <NoteBox
+      text="Google Authenticator is required for this action."
+      color={palette.amber}
+      icon="shield-lock"
+      action={
+        <Button mode="text" compact onPress={onEnable}>
+          Enable
+        </Button>
+      }
+    />
+  );
+}
+
+function initialOf(name: string): string {
+  const first = name.codePointAt(0);
+  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
+}
+
+export function UserAvatar({ user, size }: { user: unknown; size: number }) {
+  const record = mapOf(user);
+  const name = textOf(record.name, '?');
+  const url = textOrNull(record.avatar_url) ?? '';
+  // Kept per address, so a new picture gets its own chance after an earlier one failed.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPicture = url !== '' && failedUrl !== url;
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.avatar, circle]} accessible accessibilityRole="image" accessibilityLabel={name}>
+      <LinearGradient
+        colors={[palette.indigo, palette.violet]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {showPicture ? (
+        <Image
+          source={{ uri: url }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUrl(url)}
+          accessibilityIgnoresInvertColors
+          testID="avatar-image"
+        />
+      ) : (
+        <Text style={[styles.initial, { fontSize: size * 0.42 }]}>{initialOf(name)}</Text>
+      )}
+    </View>
+  );
+}
+
+type KeyValueProps = { label: string; value: string; valueColor?: string; bold?: boolean };
+
+export function KeyValue({ label, value, valueColor, bold = false }: KeyValueProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.keyValue}>
+      <Text style={[styles.key, { color: theme.custom.secondaryText }]}>{label}</Text>
+      <Text
+        style={[
+          styles.value,
+          { color: valueColor ?? theme.colors.onSurface },
+          bold ? styles.bold : null,
+        ]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+type SectionLabelProps = { text: string; spacing?: { top?: number; bottom?: number } };
+
+export function SectionLabel({ text, spacing }: SectionLabelProps) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[
+        styles.section,
+        { color: theme.custom.secondaryText, marginTop: spacing?.top ?? 20, marginBottom: spacing?.bottom ?? 8 },
+      ]}
+    >
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+type AppCardProps = {
+  children: ReactNode;
+  padding?: number;
+  onPress?: () => void;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+export function AppCard({ children, padding = 16, onPress, color, style, testID, accessibilityLabel }: AppCardProps) {
+  const theme = useAppTheme();
+  const card = [styles.card, { backgroundColor: color ?? theme.custom.card, borderColor: theme.custom.cardBorder }, style];
+  const content = <View style={{ padding }}>{children}</View>;
+  if (onPress) {
+    return (
+      <TouchableRipple
+        onPress={onPress}
+        role="button"
+        style={card}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      >
+        {content}
+      </TouchableRipple>
+    );
+  }
+  return (
+    <View style={card} testID={testID} accessibilityLabel={accessibilityLabel}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeLabel: { fontSize: 11, lineHeight: 16, fontWeight: '700' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 19 },
+  inputOutline: { borderRadius: 12 },
+  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: '#FFFFFF99' },
+  initial: { color: '#FFFFFF', fontWeight: '900' },
+  keyValue: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 6 },
+  key: { fontSize: 14, lineHeight: 20 },
+  value: { flex: 1, textAlign: 'right', fontSize: 14, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  section: { fontSize: 12, lineHeight: 16, fontWeight: '700', letterSpacing: 0.8 },
+  card: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+});
