@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   capitalize, countdown, dateOnly, dateTime, money, parseTime, shortNum, toDouble, toInt,

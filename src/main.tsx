@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { ApiClient } from './api/api-client';
+import { AppRoot } from './app-root';
+import { configCheck, type ConfigCheck } from './config';
+import { AppNavigator } from './navigation';
+import { lockPortrait } from './orientation';
+import { Session } from './state/session';
+
+export function Main() {
+  if (!configCheck.ok) return <ConfigError check={configCheck} />;
+  return <Started apiBase={configCheck.config.apiBase} />;
+}
+
+function Started({ apiBase }: { apiBase: string }) {
+  const [session] = useState(() => {
+    lockPortrait();
+    const created = new Session(new ApiClient(apiBase));
+    void created.init();
+    return created;
+  });
+  return (
+    <AppRoot session={session}>
+      <AppNavigator />
+    </AppRoot>
+  );
+}
+
+function ConfigError({ check }: { check: Extract<ConfigCheck, { ok: false }> }) {
+  return (
+    <ScrollView contentContainerStyle={styles.error}>
+      <Text style={styles.title}>This build is not configured correctly</Text>
+      <Text style={styles.body} accessibilityRole="alert">
+        {check.setting} {check.problem}
+      </Text>
+      <Text style={styles.hint}>Set it when building the app and build again.</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flexGrow: 1, justifyContent: 'center', padding: 32, backgroundColor: '#0F172A' },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginBottom: 16 },
+  body: { color: '#FCA5A5', fontSize: 16, marginBottom: 12 },
+  hint: { color: '#CBD5E1', fontSize: 14 },
+});

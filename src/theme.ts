@@ -1,0 +1,114 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor, type Scheme } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+
+export const BRAND = '#6366F1';
+
+/** Colours that carry a meaning of their own, the same in light and dark. */
+export const palette = {
+  indigo: '#6366F1',
+  violet: '#8B5CF6',
+  green: '#10B981',
+  amber: '#F59E0B',
+  red: '#EF4444',
+  sky: '#0EA5E9',
+  grey: '#64748B',
+  gold: '#FCD34D',
+  telegram: '#229ED9',
+  snackGreen: '#059669',
+  snackRed: '#DC2626',
+  navy: '#0F172A',
+} as const;
+
+export type AppTheme = MD3Theme & {
+  custom: { secondaryText: string; cardBorder: string; page: string; card: string };
+};
+
+function mix(base: string, tint: string, amount: number): string {
+  const a = parseInt(base.slice(1), 16);
+  const b = parseInt(tint.slice(1), 16);
+  const channel = (shift: number) => {
+    const x = (a >> shift) & 0xff;
+    const y = (b >> shift) & 0xff;
+    return Math.round(x + (y - x) * amount);
+  };
+  return `#${((channel(16) << 16) | (channel(8) << 8) | channel(0)).toString(16).padStart(6, '0')}`;
+}
+
+function colorsOf(scheme: Scheme, dark: boolean): MD3Theme['colors'] {
+  const c = Object.fromEntries(Object.entries(scheme.toJSON()).map(([k, v]) => [k, hexFromArgb(v)]));
+  const surface = dark ? '#111827' : '#FFFFFF';
+  const background = dark ? '#0B1120' : '#F5F6FA';
+  const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
+  return {
+    ...base,
+    primary: BRAND,
+    onPrimary: '#FFFFFF',
+    primaryContainer: c.primaryContainer,
+    onPrimaryContainer: c.onPrimaryContainer,
+    secondary: c.secondary,
+    onSecondary: c.onSecondary,
+    secondaryContainer: c.secondaryContainer,
+    onSecondaryContainer: c.onSecondaryContainer,
+    tertiary: c.tertiary,
+    onTertiary: c.onTertiary,
+    tertiaryContainer: c.tertiaryContainer,
+    onTertiaryContainer: c.onTertiaryContainer,
+    error: c.error,
+    onError: c.onError,
+    errorContainer: c.errorContainer,
+    onErrorContainer: c.onErrorContainer,
+    background,
+    onBackground: dark ? '#E5E7EB' : '#0F172A',
+    surface,
+    onSurface: dark ? '#E5E7EB' : '#0F172A',
+    surfaceVariant: dark ? '#1F2937' : '#EEF0F6',
+    onSurfaceVariant: dark ? '#9CA3AF' : '#64748B',
+    outline: dark ? '#374151' : '#CBD5E1',
+    outlineVariant: dark ? '#1F2937' : '#E2E8F0',
+    inverseSurface: c.inverseSurface,
+    inverseOnSurface: c.inverseOnSurface,
+    inversePrimary: c.inversePrimary,
+    shadow: c.shadow,
+    scrim: c.scrim,
+    elevation: {
+      level0: 'transparent',
+      level1: mix(surface, BRAND, 0.05),
+      level2: mix(surface, BRAND, 0.08),
+      level3: mix(surface, BRAND, 0.11),
+      level4: mix(surface, BRAND, 0.12),
+      level5: mix(surface, BRAND, 0.14),
+    },
+  };
+}
+
+const generated = themeFromSourceColor(argbFromHex(BRAND));
+
+/** The Material 3 theme for a brightness: a scheme generated from the brand indigo, primary exactly the brand. */
+export function buildTheme(brightness: 'light' | 'dark'): AppTheme {
+  const dark = brightness === 'dark';
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const colors = colorsOf(dark ? generated.schemes.dark : generated.schemes.light, dark);
+  return {
+    ...base,
+    dark,
+    roundness: 4,
+    fonts: configureFonts({ config: {}, isV3: true }),
+    colors,
+    custom: {
+      secondaryText: colors.onSurfaceVariant,
+      cardBorder: colors.outlineVariant,
+      page: colors.background,
+      card: colors.surface,
+    },
+  };
+}
+
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
+
+/** A colour at the given opacity, for light tints of the meaning colours. */
+export function tint(hex: string, alpha: number): string {
+  const a = Math.round(Math.max(0, Math.min(1, alpha)) * 255);
+  return `${hex}${a.toString(16).padStart(2, '0').toUpperCase()}`;
+}

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import { Button, Text } from 'react-native-paper';
+
+import { NO_INTERNET } from '../api/api-client';
+import { FakeApi, deferred, offline } from '../testing/fake-api';
+import { pullToRefresh, renderScreen, settle } from '../testing/render';
+import { textOf } from '../util/read';
+import { apiOf, useScreen } from './actions';
+import { ApiView, PageList, type ApiViewHandle } from './data-views';
+
+function Wallets({ view }: { view?: React.Ref<ApiViewHandle> }) {
+  const screen = useScreen();
+  return (
+    <ApiView ref={view} load={() => apiOf(screen).get('wallets')}>
+      {(data) => (
+        <PageList>
+          <Text>{`wallets: ${textOf(data.count)}`}</Text>
+        </PageList>
+      )}
+    </ApiView>
+  );
+}
+
+
+test('no network on first load shows the retry view; "Try again" shows the spinner and loads again', async () => {
+  const api = new FakeApi();
+  const second = deferred();
+  api.on('GET wallets', offline(), () => second.promise);
+  await renderScreen(<Wallets />, { api });
+  await settle();
+  expect(screen.getByText(NO_INTERNET)).toBeTruthy();
+  await fireEvent.press(screen.getByText('Try again'));
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  await act(async () => second.resolve({ count: 2 }));
+  expect(screen.getByText('wallets: 2')).toBeTruthy();
+  expect(api.routes()).toEqual(['GET wallets', 'GET wallets']);
+});
+
+test('a loader that gives nothing shows "Could not load."', async () => {
+  function Empty() {
+    return <ApiView load={async () => null}>{() => <Text>content</Text>}</ApiView>;
+  }
+  await renderScreen(<Empty />);
+  await settle();
+  expect(screen.getByText('Could not load.')).toBeTruthy();
+});
+
+test('a failed pull keeps the old content and shows the message in a red bar', async () => {
+  const api = new FakeApi();
+  api.on('GET wallets', { count: 1 }, offline());
+  await renderScreen(<Wallets />, { api });
+  await settle();
+  await pullToRefresh();
+  expect(screen.getByText('wallets: 1')).toBeTruthy();
+  expect(screen.getByText(NO_INTERNET)).toBeTruthy();
+  expect(screen.queryByText('Try again')).toBeNull();
+});
+
+test('a reload keeps the content on screen while it runs, without the spinner', async () => {
+  const api = new FakeApi();
+  const later = deferred();
+  api.on('GET wallets', { count: 1 }, () => later.promise);
+  await renderScreen(<Wallets />, { api });
+  await settle();
+  await pullToRefresh();
+  expect(screen.getByText('wallets: 1')).toBeTruthy();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  await act(async () => later.resolve({ count: 3 }));
+  expect(screen.getByText('wallets: 3')).toBeTruthy();
+});
+
+test('replace draws the new answer without a request', async () => {
+  const view = createRef<ApiViewHandle>();
+  const api = new FakeApi();
+  api.on('GET wallets', { count: 1 });
+  await renderScreen(<Wallets view={view} />, { api });
+  await settle();
+  await act(async () => view.current?.replace({ count: 9 }));
+  expect(screen.getByText('wallets: 9')).toBeTruthy();
+  expect(api.routes()).toEqual(['GET wallets']);
+});
+
+test('a view closed while its load runs leaves no error and no message bar behind', async () => {
+  function Toggle() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <Button onPress={() => setShown(false)}>Hide</Button>
+        {shown ? <Wallets /> : null}
+      </>
+    );
+  }
+  const api = new FakeApi();
+  const held = deferred();
+  api.on('GET wallets', () => held.promise);
+  await renderScreen(<Toggle />, { api });
+  await fireEvent.press(screen.getByText('Hide'));
+  await act(async () => held.reject(offline()));
+  await settle();
+  expect(screen.queryByText(NO_INTERNET)).toBeNull();
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+});
+
+test('an answer the screen cannot draw shows the retry view instead of a blank page', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  function Fragile() {
+    const screen = useScreen();
+    return (
+      <ApiView load={() => apiOf(screen).get('vip')}>
+        {(data) => <Text>{(data.levels as string[]).map((l) => l.toUpperCase()).join()}</Text>}
+      </ApiView>
+    );
+  }
+  const api = new FakeApi();
+  api.on('GET vip', { levels: 'not a list' }, { levels: ['gold'] });
+  await renderScreen(<Fragile />, { api });
+  await settle();
+  expect(screen.getByText('Could not load.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Try again'));
+  await settle();
+  expect(screen.getByText('GOLD')).toBeTruthy();
+});
