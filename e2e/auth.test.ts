@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { expect } from './expect.ts';
+import { signIn, startJourney, type Journey } from './kit.ts';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+test('first start shows the splash, then the sign-in screen', async () => {
+  const { context, page } = await journey.open();
+  // Holding the configuration answer keeps the start-up visibly running.
+  await page.route('**/index.php?r=config', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await page.goto(journey.platform.url);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sign in to your Orvane account')).toBeVisible();
+  await context.close();
+});
+
+test('a wrong password shows the server message in the red note', async () => {
+  const { context, page } = await journey.open();
+  await page.goto(journey.platform.url);
+  await signIn(page, journey.platform.demo.email, 'not-the-password');
+  await expect(page.getByText('These credentials do not match our records.')).toBeVisible();
+  assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+  await context.close();
+});
+
+test('signing in lands on the Home tab; a second start with the stored token skips the sign-in', async () => {
+  const { context, page } = await journey.open();
+  await page.goto(journey.platform.url);
+  await signIn(page, journey.platform.demo.email, journey.platform.demo.password);
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-team')).toHaveAttribute('aria-selected', 'false');
+
+  await page.reload();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await expect(page.getByText('Welcome back', { exact: true })).toHaveCount(0);
+  await context.close();
+});
+
+test('a token revoked on the server brings back the sign-in screen at the next request', async () => {
+  const { context, page } = await journey.open();
+  await page.goto(journey.platform.url);
+  await signIn(page, journey.platform.demo.email, journey.platform.demo.password);
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await journey.dev('POST', 'revoke-tokens', { email: journey.platform.demo.email });
+  await page.reload();
+  await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
+  assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+  await context.close();
+});

@@ -1,0 +1,67 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startPlatform, type RunningPlatform } from '../server/platform.ts';
+
+const port = Number(process.env.ORVANE_E2E_PORT || 8797);
+const dist = process.env.ORVANE_E2E_DIST || '.e2e/dist';
+
+// Without these Chromium keeps reaching for Google's hosts, which this sandbox refuses.
+const quietChromium = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export type Journey = {
+  platform: RunningPlatform;
+  browser: Browser;
+  /** A fresh phone-sized browser profile: no stored token. */
+  open(): Promise<{ context: BrowserContext; page: Page }>;
+  dev(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+};
+
+/** A platform with a fresh database serving the web build, and a Chromium to drive it. */
+export async function startJourney(): Promise<Journey> {
+  const dir = await mkdtemp(join(tmpdir(), 'orvane-e2e-'));
+  const platform = await startPlatform({ port, dbPath: join(dir, 'platform.sqlite'), distDir: dist, quiet: true });
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through scripts/e2e.ts');
+  const browser = await chromium.launch({ executablePath, args: quietChromium });
+  return {
+    platform,
+    browser,
+    async open() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'en-US' });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async dev(method, path, body) {
+      const response = await fetch(`${platform.url}/__dev/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+      });
+      return (await response.json()) as Record<string, unknown>;
+    },
+    async close() {
+      await browser.close();
+      await platform.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}

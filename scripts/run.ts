@@ -1,0 +1,40 @@
+import { spawn } from 'node:child_process';
+
+export type Ran = { code: number; output: string };
+
+/** Runs a command with the project's own Node first on PATH, echoing its output as it comes. */
+export function run(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; quiet?: boolean } = {}): Promise<Ran> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const take = (chunk: Buffer, stream: NodeJS.WriteStream) => {
+      const text = chunk.toString('utf8');
+      output += text;
+      if (!options.quiet) stream.write(text);
+    };
+    child.stdout.on('data', (chunk: Buffer) => take(chunk, process.stdout));
+    child.stderr.on('data', (chunk: Buffer) => take(chunk, process.stderr));
+    child.on('error', (error) => resolve({ code: 127, output: `${output}${String(error)}\n` }));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/** Exports the web app for an API base address; the two build settings are read at this moment. */
+export async function buildWeb(outputDir: string, origin: string): Promise<void> {
+  const ran = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    env: {
+      EXPO_PUBLIC_API_BASE_URL: `${origin}/index.php`,
+      EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL || origin,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+    quiet: true,
+  });
+  if (ran.code !== 0) {
+    process.stderr.write(ran.output);
+    throw new Error(`The web build failed (exit ${ran.code}).`);
+  }
+}
