@@ -91,7 +91,7 @@ export function buildTheme(brightness: 'light' | 'dark'): AppTheme {
   return {
     ...base,
     dark,
-    roundness: 4,
+    roundness: 10,
     fonts: configureFonts({ config: {}, isV3: true }),
     colors,
     custom: {

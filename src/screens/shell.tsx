@@ -1,7 +1,9 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useCallback } from 'react';
 import { View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+
+import { palette, tint } from '../theme';
 
 import { tabScreens, type TabIndex } from './tab-screens';
 
@@ -45,6 +47,12 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
         if (state.routes[state.index]?.name !== route.key) navigation.navigate(route.key);
       }}
       safeAreaInsets={{ bottom: 0 }}
+      activeColor={palette.indigo}
+      activeIndicatorStyle={{ backgroundColor: tint(palette.indigo, 0.18) }}
+      // The web build reads the selected state from aria-selected, which Paper does not set itself.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true} />
+      )}
     />
   );
 }

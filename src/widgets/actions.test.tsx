@@ -129,7 +129,7 @@ test('copyText puts the text on the clipboard and says "Copied" unless told othe
 
 describe('openLink', () => {
   const open = jest.spyOn(Linking, 'openURL');
-  beforeEach(() => open.mockReset().mockResolvedValue(true));
+  beforeEach(() => open.mockReset().mockResolvedValue(undefined));
 
   test.each(['https://t.me/orvane', 'http://example.com/a?b=1', 'tg://resolve?domain=orvane'])('hands %s over', async (link) => {
     const { handle } = await kit();

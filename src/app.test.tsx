@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native-paper';
+
+import { AppRoot } from './app-root';
+import { AppNavigator } from './navigation';
+import { tabScreens, type TabScreenProps } from './screens/tab-screens';
+import { Session } from './state/session';
+import { FakeApi, deferred, refused } from './testing/fake-api';
+import { memoryStore, settle } from './testing/render';
+import { apiOf, useScreen } from './widgets/actions';
+
+const mounts: string[] = [];
+
+function probe(name: string) {
+  return function Probe({ onTab }: TabScreenProps) {
+    const screen = useScreen();
+    useEffect(() => {
+      mounts.push(name);
+      void apiOf(screen).get(name.toLowerCase()).catch(() => undefined);
+    }, [screen]);
+    return (
+      <>
+        <Text>{`${name} tab`}</Text>
+        <Text onPress={() => onTab(2)}>Go to support</Text>
+      </>
+    );
+  };
+}
+
+const saved = { ...tabScreens };
+beforeAll(() => {
+  tabScreens[0] = probe('Home');
+  tabScreens[1] = probe('Team');
+  tabScreens[2] = probe('Support');
+});
+afterAll(() => {
+  Object.assign(tabScreens, saved);
+});
+beforeEach(() => {
+  mounts.length = 0;
+});
+
+// The tab bar's touchables are pressed through their click handler here.
+async function chooseTab(testID: string) {
+  await fireEvent(screen.getByTestId(testID), 'click', { nativeEvent: {} });
+}
+
+async function start(api: FakeApi, token: string | null) {
+  const store = memoryStore(token);
+  const session = new Session(api, { store, timezone: () => 'UTC' });
+  void session.init();
+  await render(
+    <AppRoot session={session}>
+      <AppNavigator />
+    </AppRoot>,
+  );
+  return { session, store };
+}
+
+test('the splash stays while start-up runs, even with a stored token; then the shell opens on Home', async () => {
+  const me = deferred();
+  const api = new FakeApi().on('GET config', {}).on('GET me', () => me.promise).on('GET home', {});
+  await start(api, 'stored');
+  await settle();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(async () => me.resolve({ user: { id: 1, timezone: 'UTC' } }));
+  await settle();
+  expect(screen.getByText('Home tab')).toBeTruthy();
+  expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test('only the home tab exists at first; a tab is created once, when first chosen, and kept', async () => {
+  const api = new FakeApi().on('GET config', {}).on('GET me', { user: { id: 1, timezone: 'UTC' } });
+  await start(api, 'stored');
+  await settle();
+  expect(mounts).toEqual(['Home']);
+  expect(api.routes()).toEqual(['GET config', 'GET me', 'GET home']);
+
+  for (const tab of ['tab-team', 'tab-home', 'tab-team']) {
+    await chooseTab(tab);
+    await settle();
+  }
+  expect(mounts).toEqual(['Home', 'Team']);
+  expect(api.routes().filter((r) => r === 'GET team')).toHaveLength(1);
+
+  await chooseTab('tab-home');
+  await fireEvent.press(screen.getByText('Go to support', { includeHiddenElements: false }));
+  await settle();
+  expect(screen.getByTestId('tab-support').props.accessibilityState).toMatchObject({ selected: true });
+  expect(mounts).toEqual(['Home', 'Team', 'Support']);
+});
+
+test('a 401 on any request brings back the sign-in screen; another member gets a fresh shell', async () => {
+  const api = new FakeApi()
+    .on('GET config', {})
+    .on('GET me', { user: { id: 1, timezone: 'UTC' } })
+    .on('GET home', {}, refused('Unauthenticated.', 401), {})
+    .on('POST auth/login', { token: 'second', user: { id: 2, timezone: 'UTC' } });
+  const { session, store } = await start(api, 'first');
+  await settle();
+  await chooseTab('tab-team');
+  await act(async () => {
+    await session.api.get('home').catch(() => undefined);
+  });
+  await settle();
+  expect(screen.getByText('Welcome back')).toBeTruthy();
+  expect(store.value()).toBeNull();
+
+  mounts.length = 0;
+  await fireEvent.changeText(screen.getByLabelText('Email'), 'b@example.com');
+  await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+  await fireEvent.press(screen.getByLabelText('Sign in'));
+  await settle();
+  expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
+  expect(mounts).toEqual(['Home']);
+});
