@@ -18,6 +18,7 @@ import { ApiException } from '../api/api-client';
 import { palette, useAppTheme } from '../theme';
 import type { Answer } from '../util/read';
 import { showSnack, useScreen } from './actions';
+import { usePullGesture } from './pull-gesture';
 
 export type ApiViewHandle = {
   reload(): Promise<void>;
@@ -151,17 +152,21 @@ class DrawGuard extends Component<{ retry: () => Promise<void>; children: ReactN
 }
 
 /** The vertical list in which a screen lays out its sections; always scrollable so that it can be pulled. */
-export function PageList({ children, style, contentContainerStyle, ...rest }: ScrollViewProps & { children: ReactNode }) {
+export function PageList({ children, style, contentContainerStyle, onScroll, ...rest }: ScrollViewProps & { children: ReactNode }) {
   const refresh = useRefresh();
+  const pull = usePullGesture(refresh, onScroll);
   return (
     <ScrollView
       {...rest}
+      {...pull.handlers}
+      scrollEventThrottle={16}
       style={[styles.fill, style]}
       contentContainerStyle={[styles.pageList, contentContainerStyle]}
       alwaysBounceVertical
       refreshControl={refreshControlOf(refresh)}
       keyboardShouldPersistTaps="handled"
     >
+      {pull.indicator}
       {children}
     </ScrollView>
   );

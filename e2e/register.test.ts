@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { expect } from './expect.ts';
+import { field, startJourney, type Journey } from './kit.ts';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+async function mail(email: string): Promise<Record<string, unknown>[]> {
+  const answer = await journey.dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
+  return Array.isArray(answer.messages) ? (answer.messages as Record<string, unknown>[]) : [];
+}
+
+test('a new member registers with the code from the mailbox and lands on the shell', async () => {
+  const { context, page } = await journey.open();
+  const email = 'new.member@example.com';
+  await page.goto(journey.platform.url);
+  await page.getByRole('button', { name: 'Create an account' }).click();
+  await expect(page.getByText('Create account', { exact: true }).first()).toBeVisible();
+
+  await field(page, 'Full name').fill('Nia Member');
+  await field(page, 'Email').fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+
+  const messages = await mail(email);
+  const code = String(messages.at(-1)?.code ?? '');
+  assert.match(code, /^\d{6}$/);
+
+  await field(page, 'Email code').fill(code);
+  await field(page, 'Password (min 8 characters)').fill('long enough 1');
+  await field(page, 'Confirm password').fill('long enough 1');
+  await page.getByRole('button', { name: 'Create account' }).click();
+
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Create account', { exact: true })).toHaveCount(0);
+  assert.ok(await page.evaluate(() => localStorage.getItem('auth_token')));
+  await context.close();
+});
+
+test('a member who forgot the password asks for a link and sees the green note', async () => {
+  const { context, page } = await journey.open();
+  await page.goto(journey.platform.url);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await field(page, 'Email').fill(journey.platform.demo.email);
+  await page.getByRole('button', { name: 'Email reset link' }).click();
+  await expect(page.getByText(/Open the link in the email to choose a new password, then sign in here\.$/)).toBeVisible();
+  const messages = await mail(journey.platform.demo.email);
+  assert.ok(messages.some((m) => typeof m.link === 'string' && m.link.includes('reset-password')));
+  await context.close();
+});
