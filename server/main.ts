@@ -33,7 +33,7 @@ function printBanner(platform: RunningPlatform): void {
     `  API base         ${platform.apiBase}`,
     `  Demo sign-in     ${platform.demo.email} / ${platform.demo.password}`,
     `  Authenticator    ${platform.url}/__dev/totp?email=${demoEmail}`,
-    `                   or: node server/main.ts totp [email]`,
+    `                   or: npm run totp [-- email]`,
     `  Mailbox          ${platform.url}/__dev/mailbox?email=${demoEmail}`,
     `  Dev helpers      ${platform.url}/__dev/`,
     `  Database         ${platform.dbPath}`,
