@@ -1,0 +1,125 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { openLink, useScreen } from '../../widgets/actions';
+import { textOrNull, type Answer } from '../../util/read';
+
+const ROTATE_MS = 5000;
+const RATIO = 2.4;
+
+/** The swipeable banner pager; with more than one banner at creation it turns a page every 5 seconds. */
+export const Banners = memo(function Banners({ banners }: { banners: Answer[] }) {
+  const screen = useScreen();
+  const pager = useRef<ScrollViewInstance>(null);
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  // What the timer reads at each tick; kept out of its closure so that reloads are seen.
+  const live = useRef({ current: 0, count: banners.length, width: 0 });
+  const [rotates] = useState(() => banners.length > 1);
+
+  useEffect(() => {
+    live.current.count = banners.length;
+  }, [banners.length]);
+
+  const show = useCallback((index: number) => {
+    live.current.current = index;
+    setPage(index);
+  }, []);
+
+  useEffect(() => {
+    if (!rotates) return;
+    const timer = setInterval(() => {
+      const { current, count, width: pageWidth } = live.current;
+      if (!pager.current || pageWidth <= 0 || count < 1) return;
+      const next = (current + 1) % count;
+      pager.current.scrollTo({ x: next * pageWidth, y: 0, animated: true });
+      show(next);
+    }, ROTATE_MS);
+    return () => clearInterval(timer);
+  }, [rotates, show]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    live.current.width = w;
+    setWidth(w);
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { width: pageWidth, count, current } = live.current;
+      if (pageWidth <= 0) return;
+      const index = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+      if (index !== current && index >= 0 && index < count) show(index);
+    },
+    [show],
+  );
+
+  return (
+    <View
+      style={styles.box}
+      onLayout={onLayout}
+      testID="banner-pager"
+      accessibilityLabel="Banners"
+      aria-valuetext={`${Math.min(page, banners.length - 1) + 1} of ${banners.length}`}
+    >
+      {width > 0 ? (
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          decelerationRate="fast"
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          testID="banner-scroll"
+        >
+          {banners.map((banner, index) => (
+            <BannerPage
+              key={textOrNull(banner.id) ?? `#${index}`}
+              banner={banner}
+              width={width}
+              label={`Banner ${index + 1} of ${banners.length}`}
+              onPress={() => void openLink(screen, textOrNull(banner.link))}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+});
+
+type PageProps = { banner: Answer; width: number; label: string; onPress: () => void };
+
+function BannerPage({ banner, width, label, onPress }: PageProps) {
+  const url = textOrNull(banner.image_url) ?? '';
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return (
+    <Pressable onPress={onPress} style={[styles.page, { width, height: width / RATIO }]} role="button" accessibilityLabel={label}>
+      {url !== '' && failedUrl !== url ? (
+        <Image
+          source={{ uri: url }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUrl(url)}
+          accessibilityIgnoresInvertColors
+          testID="banner-image"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', aspectRatio: RATIO, borderRadius: 18, overflow: 'hidden', backgroundColor: '#E2E8F0', marginBottom: 14 },
+  page: { backgroundColor: '#E2E8F0' },
+});

@@ -1,0 +1,124 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { countdown, shortNum, toInt } from '../../util/format';
+import { mapsOf, textOf, textOrNull, type Answer } from '../../util/read';
+
+type OfferCardProps = { offer: Answer; onDeposit: () => void };
+
+const TICK_MS = 1000;
+
+/** A timed deposit offer counting down to its end; it draws nothing once the end has passed. */
+export const OfferCard = memo(function OfferCard({ offer, onDeposit }: OfferCardProps) {
+  // Taken once: a reload that keeps the card must not move the end.
+  const [end] = useState(() => Date.now() + toInt(offer.seconds_left) * 1000);
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const left = Math.floor((end - now) / 1000);
+  if (left < 1) return null;
+
+  const maxBonus = textOrNull(offer.max_bonus);
+  const bonusLine =
+    `Bonus goes to your ${textOf(offer.fund_label)}` + (maxBonus !== null ? ` · max $${shortNum(offer.max_bonus)}` : '');
+
+  return (
+    <View style={styles.glow} testID="offer-card">
+      <LinearGradient colors={['#FF7A00', '#FF3D77']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+        <View style={styles.topRow}>
+          <View style={styles.lightPill}>
+            <Icon source="lightning-bolt" size={14} color="#FFFFFF" />
+            <Text style={styles.limited}>LIMITED OFFER</Text>
+          </View>
+          <View style={styles.darkPill}>
+            <Icon source="timer-outline" size={14} color="#FFFFFF" />
+            <Text style={styles.clock}>{countdown(left)}</Text>
+          </View>
+        </View>
+        <View style={styles.nameRow}>
+          <Icon source="gift" size={24} color="#FFFFFF" />
+          <Text style={styles.name} numberOfLines={2}>
+            {textOf(offer.name)}
+          </Text>
+        </View>
+        <View style={styles.tiers}>
+          {mapsOf(offer.tiers).map((tier, index) => (
+            <View key={index} style={styles.tier}>
+              <Text style={styles.tierText}>
+                {`Deposit $${shortNum(tier.min_amount)}+  `}
+                <Text style={styles.tierPercent}>{`+${shortNum(tier.percent)}%`}</Text>
+              </Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.bottomRow}>
+          <Text style={styles.bonus}>{bonusLine}</Text>
+          <TouchableRipple
+            onPress={onDeposit}
+            role="button"
+            accessibilityLabel="Deposit now →"
+            style={styles.button}
+            borderless
+          >
+            <Text style={styles.buttonText}>Deposit now →</Text>
+          </TouchableRipple>
+        </View>
+      </LinearGradient>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  glow: {
+    marginBottom: 14,
+    borderRadius: 20,
+    shadowColor: '#FF6A00',
+    shadowOpacity: 0.45,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  card: { borderRadius: 20, padding: 16, gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  lightPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  limited: { color: '#FFFFFF', fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },
+  darkPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  clock: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, color: '#FFFFFF', fontSize: 20, lineHeight: 26, fontWeight: '900' },
+  tiers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tier: {
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  tierText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  tierPercent: { color: '#FEF08A', fontSize: 16, fontWeight: '900' },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bonus: { flex: 1, color: '#FFFFFF', fontSize: 12, lineHeight: 17 },
+  button: { backgroundColor: '#FFFFFF', borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: '#C2410C', fontSize: 13, fontWeight: '800' },
+});
