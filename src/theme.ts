@@ -91,7 +91,7 @@ export function buildTheme(brightness: 'light' | 'dark'): AppTheme {
   return {
     ...base,
     dark,
-    roundness: 10,
+    roundness: 4,
     fonts: configureFonts({ config: {}, isV3: true }),
     colors,
     custom: {

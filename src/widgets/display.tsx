@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -67,34 +67,57 @@ type CodeFieldProps = {
   autoFocus?: boolean;
 };
 
-// No maxLength: it would cut a pasted "12ab34cd56" to "12ab34" before the letters are dropped.
-export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus }: CodeFieldProps) {
+type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' | 'left'> & {
+  label: string;
+  icon?: string;
+  /** A field error from the server, shown below in red. */
+  error?: string | null;
+  /** A quiet line below when there is no error. */
+  hint?: string;
+};
+
+/** The app's text input: outlined, filled, rounded, labelled for screen readers by its own label. */
+export function TextField({ label, icon, error, hint, style, ...input }: TextFieldProps) {
   const theme = useAppTheme();
   return (
     <View>
       <TextInput
+        {...input}
         mode="outlined"
         label={label}
         accessibilityLabel={label}
-        value={value}
-        onChangeText={(text) => onChangeText(codeDigits(text))}
-        left={<TextInput.Icon icon={icon} />}
-        keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        autoComplete="one-time-code"
-        autoCorrect={false}
-        autoFocus={autoFocus}
-        testID={testID}
+        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
         error={!!error}
-        style={{ backgroundColor: theme.colors.surface }}
+        style={[{ backgroundColor: theme.colors.surface }, style]}
         outlineStyle={styles.inputOutline}
       />
       {error ? (
         <HelperText type="error" numberOfLines={3}>
           {error}
         </HelperText>
+      ) : hint ? (
+        <HelperText type="info">{hint}</HelperText>
       ) : null}
     </View>
+  );
+}
+
+// No maxLength: it would cut a pasted "12ab34cd56" to "12ab34" before the letters are dropped.
+export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus }: CodeFieldProps) {
+  return (
+    <TextField
+      label={label}
+      icon={icon}
+      error={error}
+      value={value}
+      onChangeText={(text) => onChangeText(codeDigits(text))}
+      keyboardType="number-pad"
+      textContentType="oneTimeCode"
+      autoComplete="one-time-code"
+      autoCorrect={false}
+      autoFocus={autoFocus}
+      testID={testID}
+    />
   );
 }
 

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Keyboard, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Keyboard } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
 import { palette } from '../../theme';
 import { textOrNull } from '../../util/read';
 import { apiOf, useScreen } from '../../widgets/actions';
-import { NoteBox } from '../../widgets/display';
+import { NoteBox, TextField } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -41,27 +40,18 @@ export function ForgotPasswordScreen() {
           icon="email-check"
         />
       ) : null}
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={setEmail}
-          left={<TextInput.Icon icon="email-outline" />}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          error={!!error}
-        />
-        {error ? (
-          <HelperText type="error" numberOfLines={3}>
-            {error}
-          </HelperText>
-        ) : null}
-      </View>
+      <TextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={error}
+      />
       <SubmitButton label="Email reset link" busy={busy} onPress={() => void _submit()} />
     </AuthLayout>
   );

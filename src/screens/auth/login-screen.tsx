@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../api/api-client';
 import { palette } from '../../theme';
 import { push, useScreen } from '../../widgets/actions';
-import { NoteBox } from '../../widgets/display';
+import { NoteBox, TextField } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -38,58 +38,44 @@ export function LoginScreen() {
   return (
     <AuthLayout title="Welcome back" subtitle={`Sign in to your ${screen.session.siteName} account`}>
       {failure && !failure.hasFieldErrors ? <NoteBox text={failure.message} color={palette.red} icon="alert-circle" /> : null}
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={setEmail}
-          left={<TextInput.Icon icon="email-outline" />}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
-          returnKeyType="next"
-          onSubmitEditing={() => passwordInput.current?.focus?.()}
-          error={!!emailError}
-        />
-        {emailError ? (
-          <HelperText type="error" numberOfLines={3}>
-            {emailError}
-          </HelperText>
-        ) : null}
-      </View>
-      <View>
-        <TextInput
-          ref={(input: unknown) => {
-            passwordInput.current = input as { focus?: () => void } | null;
-          }}
-          mode="outlined"
-          label="Password"
-          accessibilityLabel="Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={hidden}
-          left={<TextInput.Icon icon="lock-outline" />}
-          right={
-            <TextInput.Icon
-              icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-              onPress={() => setHidden((h) => !h)}
-            />
-          }
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="done"
-          onSubmitEditing={() => void _submit()}
-          error={!!passwordError}
-        />
-        {passwordError ? <HelperText type="error">{passwordError}</HelperText> : null}
-      </View>
+      <TextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus?.()}
+        error={emailError}
+      />
+      <TextField
+        ref={(input: unknown) => {
+          passwordInput.current = input as { focus?: () => void } | null;
+        }}
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={hidden}
+        icon="lock-outline"
+        right={
+          <TextInput.Icon
+            icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            onPress={() => setHidden((h) => !h)}
+          />
+        }
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => void _submit()}
+        error={passwordError}
+      />
       <View style={styles.right}>
         <Button mode="text" onPress={() => void push(screen, 'ForgotPassword')}>
           Forgot password?

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../api/api-client';
 import { textOrNull } from '../../util/read';
 import { apiOf, closeToFirst, showSnack, useScreen } from '../../widgets/actions';
-import { CodeField } from '../../widgets/display';
+import { CodeField, TextField } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -119,42 +119,28 @@ export function RegisterScreen() {
 
   return (
     <AuthLayout title="Create account" subtitle={`Join ${screen.session.siteName} and start earning`} showBack>
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Full name"
-          accessibilityLabel="Full name"
-          value={name}
-          onChangeText={setName}
-          left={<TextInput.Icon icon="account-outline" />}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
-          error={!!nameError}
-        />
-        {nameError ? <HelperText type="error">{nameError}</HelperText> : null}
-      </View>
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={setEmail}
-          left={<TextInput.Icon icon="email-outline" />}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
-          error={!!emailError}
-        />
-        {emailError ? (
-          <HelperText type="error" numberOfLines={3}>
-            {emailError}
-          </HelperText>
-        ) : null}
-      </View>
+      <TextField
+        label="Full name"
+        value={name}
+        onChangeText={setName}
+        icon="account-outline"
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        error={nameError}
+      />
+      <TextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        error={emailError}
+      />
       <View style={styles.codeRow}>
         <View style={styles.fill}>
           <CodeField value={code} onChangeText={setCode} label="Email code" icon="email-check-outline" error={codeError} />
@@ -171,54 +157,41 @@ export function RegisterScreen() {
           {sending ? '' : sendLabel}
         </Button>
       </View>
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Password (min 8 characters)"
-          accessibilityLabel="Password (min 8 characters)"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={hidden}
-          left={<TextInput.Icon icon="lock-outline" />}
-          right={eye}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          error={!!passwordError}
-        />
-        {passwordError ? <HelperText type="error">{passwordError}</HelperText> : null}
-      </View>
-      <TextInput
-        mode="outlined"
+      <TextField
+        label="Password (min 8 characters)"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={hidden}
+        icon="lock-outline"
+        right={eye}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={passwordError}
+      />
+      <TextField
         label="Confirm password"
-        accessibilityLabel="Confirm password"
         value={confirmation}
         onChangeText={setConfirmation}
         secureTextEntry={hidden}
-        left={<TextInput.Icon icon="lock-outline" />}
+        icon="lock-outline"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Referral code (optional)"
-          accessibilityLabel="Referral code (optional)"
-          value={_referral}
-          onChangeText={setReferral}
-          left={<TextInput.Icon icon="wallet-giftcard" />}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          autoComplete="off"
-          error={!!referralError}
-        />
-        <HelperText type={referralError ? 'error' : 'info'}>
-          {referralError ?? 'Leave empty to use the default code'}
-        </HelperText>
-      </View>
+      <TextField
+        label="Referral code (optional)"
+        value={_referral}
+        onChangeText={setReferral}
+        icon="wallet-giftcard"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        error={referralError}
+        hint="Leave empty to use the default code"
+      />
       <SubmitButton label="Create account" busy={busy} onPress={() => void _submit()} />
       <View style={styles.row}>
         <Text>Already have an account?</Text>
