@@ -57,8 +57,8 @@ export function HomeScreen({ onTab }: TabScreenProps) {
 
   const _open = useCallback(
     async (page: PageName) => {
-      await push(screen, page);
-      if (screen.isShown()) await viewKey.current?.reload();
+      const opened = await push(screen, page);
+      if (opened && screen.isShown()) await viewKey.current?.reload();
     },
     [screen],
   );

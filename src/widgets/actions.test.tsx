@@ -165,19 +165,19 @@ describe('openLink', () => {
 
 test('push opens the page on top and finishes when it is closed; an unknown page opens nothing', async () => {
   const { handle } = await kit();
-  let closed = false;
+  let closed: boolean | null = null;
   await act(async () => {
-    void push(handle, 'Deposit', { initialType: 'deposit' }).then(() => (closed = true));
+    void push(handle, 'Deposit', { initialType: 'deposit' }).then((opened) => (closed = opened));
   });
   expect(screen.getByText('page:Deposit {"initialType":"deposit"}')).toBeTruthy();
-  expect(closed).toBe(false);
+  expect(closed).toBeNull();
   await fireEvent.press(screen.getByText('Close page'));
   await settle();
   expect(closed).toBe(true);
 
-  let unknownDone = false;
+  let unknown: boolean | null = null;
   await act(async () => {
-    await push(handle, 'NotBuiltYet').then(() => (unknownDone = true));
+    unknown = await push(handle, 'NotBuiltYet');
   });
-  expect(unknownDone).toBe(true);
+  expect(unknown).toBe(false);
 });

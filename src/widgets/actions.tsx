@@ -117,17 +117,17 @@ export function asPage(Screen: ComponentType<PageProps>): (props: RouteProps) =>
 }
 
 /**
- * Opens a page on top of the stack that knows it and finishes when that page is closed.
- * A page that is not part of this build opens nothing.
+ * Opens a page on top of the stack that knows it and finishes, with true, when that page is closed.
+ * A page that is not part of this build opens nothing and finishes at once with false.
  */
-export function push(screen: ScreenHandle, page: string, params: Record<string, unknown> = {}): Promise<void> {
+export function push(screen: ScreenHandle, page: string, params: Record<string, unknown> = {}): Promise<boolean> {
   let navigation: Navigation | undefined = screen.navigation;
   while (navigation && !navigation.getState()?.routeNames.includes(page)) navigation = navigation.getParent();
-  if (!navigation) return Promise.resolve();
+  if (!navigation) return Promise.resolve(false);
   const id = nextPushId++;
   const target = navigation;
-  return new Promise<void>((resolve) => {
-    openPages.set(id, resolve);
+  return new Promise<boolean>((resolve) => {
+    openPages.set(id, () => resolve(true));
     target.dispatch(StackActions.push(page, { ...params, pushId: id }));
   });
 }
