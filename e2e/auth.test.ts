@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expect } from './expect.ts';
-import { signIn, startJourney, type Journey } from './kit.ts';
+import { pullToRefresh, signIn, startJourney, type Journey } from './kit.ts';
 
 let journey: Journey;
 
@@ -25,6 +25,7 @@ test('first start shows the splash, then the sign-in screen', async () => {
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
   await expect(page.getByText('Sign in to your Orvane account')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   await context.close();
 });
 
@@ -46,7 +47,7 @@ test('signing in lands on the Home tab; a second start with the stored token ski
 
   await page.reload();
   await expect(page.getByTestId('tab-home')).toBeVisible();
-  await expect(page.getByText('Welcome back', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toHaveCount(0);
   await context.close();
 });
 
@@ -55,9 +56,12 @@ test('a token revoked on the server brings back the sign-in screen at the next r
   await page.goto(journey.platform.url);
   await signIn(page, journey.platform.demo.email, journey.platform.demo.password);
   await expect(page.getByTestId('tab-home')).toBeVisible();
+  await expect(page.getByTestId('asset-card')).toBeVisible();
+  await page.getByRole('button', { name: 'Got it' }).click();
   await journey.dev('POST', 'revoke-tokens', { email: journey.platform.demo.email });
-  await page.reload();
-  await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
+  await pullToRefresh(page, 'dashboard');
+  await expect(page.getByText('Sign in to your Orvane account')).toBeVisible();
+  await expect(page.getByTestId('tab-home')).toHaveCount(0);
   assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
   await context.close();
 });

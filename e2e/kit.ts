@@ -70,3 +70,18 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
+
+/** A finger dragged down from the top of a list, as a member pulls it to refresh. */
+export async function pullToRefresh(page: Page, listTestId: string): Promise<void> {
+  const box = await page.getByTestId(listTestId).boundingBox();
+  if (!box) throw new Error(`No list ${listTestId} on screen`);
+  const x = box.x + box.width / 2;
+  const top = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -17,6 +17,8 @@ export function usePullGesture(
 ): PullGesture {
   const offset = useRef(0);
   const start = useRef<number | null>(null);
+  // Moves are drawn when React gets to them; the release must see the distance already reached.
+  const reached = useRef(0);
   const [pull, setPull] = useState(0);
 
   const y = (event: GestureResponderEvent) => event.nativeEvent.touches?.[0]?.pageY ?? event.nativeEvent.pageY;
@@ -31,11 +33,13 @@ export function usePullGesture(
     },
     onTouchMove: (event) => {
       if (start.current === null) return;
-      setPull(Math.max(0, Math.min(MAX_PULL, y(event) - start.current)));
+      reached.current = Math.max(0, Math.min(MAX_PULL, y(event) - start.current));
+      setPull(reached.current);
     },
     onTouchEnd: () => {
-      if (start.current !== null && pull >= TRIGGER) refresh?.onRefresh();
+      if (start.current !== null && reached.current >= TRIGGER) refresh?.onRefresh();
       start.current = null;
+      reached.current = 0;
       setPull(0);
     },
   };

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { expect } from './expect.ts';
+import { pullToRefresh, signIn, startJourney, type Journey } from './kit.ts';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+test('the dashboard shows the member and the funds, the announcement once, reloads when pulled, and leads to Support', async () => {
+  const { context, page } = await journey.open();
+  let dashboards = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('r=dashboard')) dashboards++;
+  });
+  await page.goto(journey.platform.url);
+  await signIn(page, journey.platform.demo.email, journey.platform.demo.password);
+
+  await expect(page.getByTestId('dashboard-hero')).toBeVisible();
+  await expect(page.getByTestId('asset-card')).toBeVisible();
+  await expect(page.getByText('TOTAL ASSETS')).toBeVisible();
+  await expect(page.getByText('$5,230.50')).toBeVisible();
+  await expect(page.getByText('Complete KYC to earn profits & withdraw.')).toBeVisible();
+  await expect(page.getByTestId('offer-card')).toBeVisible();
+
+  const gotIt = page.getByRole('button', { name: 'Got it' });
+  await expect(gotIt).toBeVisible();
+  await gotIt.click();
+  await expect(gotIt).toHaveCount(0);
+  assert.equal(dashboards, 1);
+
+  await pullToRefresh(page, 'dashboard');
+  await expect(page.getByTestId('asset-card')).toBeVisible();
+  const until = Date.now() + 5000;
+  while (dashboards < 2 && Date.now() < until) await page.waitForTimeout(100);
+  assert.equal(dashboards, 2);
+  await page.waitForTimeout(500);
+  assert.equal(await gotIt.count(), 0, 'the announcement is shown once per run');
+
+  await page.getByTestId('support-button').click();
+  await expect(page.getByTestId('tab-support')).toHaveAttribute('aria-selected', 'true');
+  await context.close();
+});
