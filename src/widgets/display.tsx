@@ -102,6 +102,25 @@ export function TextField({ label, icon, error, hint, style, ...input }: TextFie
   );
 }
 
+/** Keyboard and autofill of an e-mail input; "username" pairs it with the password for the platform's autofill. */
+export const emailInput = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'username',
+} as const;
+
+/** Keyboard and autofill of a password input, the member's current one or a new one. */
+export function passwordInput(kind: 'current' | 'new') {
+  return {
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: kind === 'new' ? 'new-password' : 'current-password',
+    textContentType: kind === 'new' ? 'newPassword' : 'password',
+  } as const;
+}
+
 // No maxLength: it would cut a pasted "12ab34cd56" to "12ab34" before the letters are dropped.
 export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus }: CodeFieldProps) {
   return (
@@ -141,13 +160,28 @@ function initialOf(name: string): string {
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
 }
 
+type PictureProps = { url: string | null; fallback?: ReactNode; testID?: string };
+
+/** A picture from a web address covering its box, or the fallback when there is none or it fails to load. */
+export function Picture({ url, fallback = null, testID }: PictureProps) {
+  // Kept per address, so a new picture gets its own chance after an earlier one failed.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!url || failedUrl === url) return <>{fallback}</>;
+  return (
+    <Image
+      source={{ uri: url }}
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+      onError={() => setFailedUrl(url)}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
+}
+
 export function UserAvatar({ user, size }: { user: unknown; size: number }) {
   const record = mapOf(user);
   const name = textOf(record.name, '?');
-  const url = textOrNull(record.avatar_url) ?? '';
-  // Kept per address, so a new picture gets its own chance after an earlier one failed.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showPicture = url !== '' && failedUrl !== url;
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.avatar, circle]} accessible accessibilityRole="image" accessibilityLabel={name}>
@@ -157,18 +191,11 @@ export function UserAvatar({ user, size }: { user: unknown; size: number }) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      {showPicture ? (
-        <Image
-          source={{ uri: url }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
-          accessibilityIgnoresInvertColors
-          testID="avatar-image"
-        />
-      ) : (
-        <Text style={[styles.initial, { fontSize: size * 0.42 }]}>{initialOf(name)}</Text>
-      )}
+      <Picture
+        url={textOrNull(record.avatar_url)}
+        testID="avatar-image"
+        fallback={<Text style={[styles.initial, { fontSize: size * 0.42 }]}>{initialOf(name)}</Text>}
+      />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { ApiException } from '../../api/api-client';
 import { palette } from '../../theme';
 import { textOrNull } from '../../util/read';
 import { apiOf, useScreen } from '../../widgets/actions';
-import { NoteBox, TextField } from '../../widgets/display';
+import { emailInput, NoteBox, TextField } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -45,11 +45,7 @@ export function ForgotPasswordScreen() {
         value={email}
         onChangeText={setEmail}
         icon="email-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailInput}
         error={error}
       />
       <SubmitButton label="Email reset link" busy={busy} onPress={() => void _submit()} />

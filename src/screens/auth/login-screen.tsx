@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../api/api-client';
 import { palette } from '../../theme';
 import { push, useScreen } from '../../widgets/actions';
-import { NoteBox, TextField } from '../../widgets/display';
+import { emailInput, NoteBox, passwordInput, TextField } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -16,7 +16,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [failure, setFailure] = useState<ApiException | null>(null);
-  const passwordInput = useRef<{ focus?: () => void } | null>(null);
+  const passwordField = useRef<{ focus?: () => void } | null>(null);
 
   async function _submit() {
     if (busy) return;
@@ -43,18 +43,14 @@ export function LoginScreen() {
         value={email}
         onChangeText={setEmail}
         icon="email-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="username"
+        {...emailInput}
         returnKeyType="next"
-        onSubmitEditing={() => passwordInput.current?.focus?.()}
+        onSubmitEditing={() => passwordField.current?.focus?.()}
         error={emailError}
       />
       <TextField
         ref={(input: unknown) => {
-          passwordInput.current = input as { focus?: () => void } | null;
+          passwordField.current = input as { focus?: () => void } | null;
         }}
         label="Password"
         value={password}
@@ -68,10 +64,7 @@ export function LoginScreen() {
             onPress={() => setHidden((h) => !h)}
           />
         }
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
+        {...passwordInput('current')}
         returnKeyType="done"
         onSubmitEditing={() => void _submit()}
         error={passwordError}

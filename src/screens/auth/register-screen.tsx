@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../api/api-client';
 import { textOrNull } from '../../util/read';
 import { apiOf, closeToFirst, showSnack, useScreen } from '../../widgets/actions';
-import { CodeField, TextField } from '../../widgets/display';
+import { CodeField, emailInput, passwordInput, TextField } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -134,11 +134,7 @@ export function RegisterScreen() {
         value={email}
         onChangeText={setEmail}
         icon="email-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="username"
+        {...emailInput}
         error={emailError}
       />
       <View style={styles.codeRow}>
@@ -164,10 +160,7 @@ export function RegisterScreen() {
         secureTextEntry={hidden}
         icon="lock-outline"
         right={eye}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...passwordInput('new')}
         error={passwordError}
       />
       <TextField
@@ -176,10 +169,7 @@ export function RegisterScreen() {
         onChangeText={setConfirmation}
         secureTextEntry={hidden}
         icon="lock-outline"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...passwordInput('new')}
       />
       <TextField
         label="Referral code (optional)"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { openLink, useScreen } from '../../widgets/actions';
+import { Picture } from '../../widgets/display';
 import { textOrNull, type Answer } from '../../util/read';
 
 const ROTATE_MS = 5000;
@@ -101,20 +101,9 @@ export const Banners = memo(function Banners({ banners }: { banners: Answer[] })
 type PageProps = { banner: Answer; width: number; label: string; onPress: () => void };
 
 function BannerPage({ banner, width, label, onPress }: PageProps) {
-  const url = textOrNull(banner.image_url) ?? '';
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <Pressable onPress={onPress} style={[styles.page, { width, height: width / RATIO }]} role="button" accessibilityLabel={label}>
-      {url !== '' && failedUrl !== url ? (
-        <Image
-          source={{ uri: url }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
-          accessibilityIgnoresInvertColors
-          testID="banner-image"
-        />
-      ) : null}
+      <Picture url={textOrNull(banner.image_url)} testID="banner-image" />
     </Pressable>
   );
 }
