@@ -103,13 +103,18 @@ export function TextField({ label, icon, error, hint, style, ...input }: TextFie
 }
 
 /** Keyboard and autofill of an e-mail input; "username" pairs it with the password for the platform's autofill. */
-export const emailInput = {
+const emailInput = {
   keyboardType: 'email-address',
   autoCapitalize: 'none',
   autoCorrect: false,
   autoComplete: 'email',
   textContentType: 'username',
 } as const;
+
+/** The "Email" input of the sign-in, registration and reset forms. */
+export function EmailField(props: Omit<TextFieldProps, 'label' | 'icon'>) {
+  return <TextField label="Email" icon="email-outline" {...emailInput} {...props} />;
+}
 
 /** Keyboard and autofill of a password input, the member's current one or a new one. */
 export function passwordInput(kind: 'current' | 'new') {

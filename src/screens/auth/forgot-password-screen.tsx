@@ -5,7 +5,7 @@ import { ApiException } from '../../api/api-client';
 import { palette } from '../../theme';
 import { textOrNull } from '../../util/read';
 import { apiOf, useScreen } from '../../widgets/actions';
-import { emailInput, NoteBox, TextField } from '../../widgets/display';
+import { EmailField, NoteBox } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -40,12 +40,9 @@ export function ForgotPasswordScreen() {
           icon="email-check"
         />
       ) : null}
-      <TextField
-        label="Email"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        icon="email-outline"
-        {...emailInput}
         error={error}
       />
       <SubmitButton label="Email reset link" busy={busy} onPress={() => void _submit()} />

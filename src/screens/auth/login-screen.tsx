@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../api/api-client';
 import { palette } from '../../theme';
 import { push, useScreen } from '../../widgets/actions';
-import { emailInput, NoteBox, passwordInput, TextField } from '../../widgets/display';
+import { EmailField, NoteBox, passwordInput, TextField } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -38,12 +38,9 @@ export function LoginScreen() {
   return (
     <AuthLayout title="Welcome back" subtitle={`Sign in to your ${screen.session.siteName} account`}>
       {failure && !failure.hasFieldErrors ? <NoteBox text={failure.message} color={palette.red} icon="alert-circle" /> : null}
-      <TextField
-        label="Email"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        icon="email-outline"
-        {...emailInput}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus?.()}
         error={emailError}

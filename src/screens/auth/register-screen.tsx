@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../api/api-client';
 import { textOrNull } from '../../util/read';
 import { apiOf, closeToFirst, showSnack, useScreen } from '../../widgets/actions';
-import { CodeField, emailInput, passwordInput, TextField } from '../../widgets/display';
+import { CodeField, EmailField, passwordInput, TextField } from '../../widgets/display';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -129,12 +129,9 @@ export function RegisterScreen() {
         textContentType="name"
         error={nameError}
       />
-      <TextField
-        label="Email"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        icon="email-outline"
-        {...emailInput}
         error={emailError}
       />
       <View style={styles.codeRow}>
