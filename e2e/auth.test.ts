@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { expect } from './expect.ts';
-import { pullToRefresh, signIn, startJourney, type Journey } from './kit.ts';
+import { journeyForFile, pullToRefresh, signIn } from './kit.ts';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journeyNow = journeyForFile();
 
 test('first start shows the splash, then the sign-in screen', async () => {
+  const journey = journeyNow();
   const { context, page } = await journey.open();
   // Holding the configuration answer keeps the start-up visibly running.
   await page.route('**/index.php?r=config', async (route) => {
@@ -30,6 +23,7 @@ test('first start shows the splash, then the sign-in screen', async () => {
 });
 
 test('a wrong password shows the server message in the red note', async () => {
+  const journey = journeyNow();
   const { context, page } = await journey.open();
   await page.goto(journey.platform.url);
   await signIn(page, journey.platform.demo.email, 'not-the-password');
@@ -39,6 +33,7 @@ test('a wrong password shows the server message in the red note', async () => {
 });
 
 test('signing in lands on the Home tab; a second start with the stored token skips the sign-in', async () => {
+  const journey = journeyNow();
   const { context, page } = await journey.open();
   await page.goto(journey.platform.url);
   await signIn(page, journey.platform.demo.email, journey.platform.demo.password);
@@ -52,6 +47,7 @@ test('signing in lands on the Home tab; a second start with the stored token ski
 });
 
 test('a token revoked on the server brings back the sign-in screen at the next request', async () => {
+  const journey = journeyNow();
   const { context, page } = await journey.open();
   await page.goto(journey.platform.url);
   await signIn(page, journey.platform.demo.email, journey.platform.demo.password);

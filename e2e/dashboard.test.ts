@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { expect } from './expect.ts';
-import { pullToRefresh, signIn, startJourney, type Journey } from './kit.ts';
+import { journeyForFile, pullToRefresh, signIn } from './kit.ts';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journeyNow = journeyForFile();
 
 test('the dashboard shows the member and the funds, the announcement once, reloads when pulled, and leads to Support', async () => {
+  const journey = journeyNow();
   const { context, page } = await journey.open();
   let dashboards = 0;
   page.on('request', (request) => {

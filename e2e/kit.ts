@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPlatform, type RunningPlatform } from '../server/platform.ts';
@@ -63,6 +65,21 @@ export async function startJourney(): Promise<Journey> {
 /** The input with this label on the page shown; pages below it in the stack stay in the document. */
 export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** One journey for the tests of a file: started before the first, closed after the last. */
+export function journeyForFile(): () => Journey {
+  let journey: Journey | undefined;
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+  return () => {
+    if (!journey) throw new Error('The journey has not started');
+    return journey;
+  };
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

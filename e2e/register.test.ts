@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { expect } from './expect.ts';
-import { field, startJourney, type Journey } from './kit.ts';
+import { field, journeyForFile } from './kit.ts';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journeyNow = journeyForFile();
 
 async function mail(email: string): Promise<Record<string, unknown>[]> {
-  const answer = await journey.dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
+  const answer = await journeyNow().dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
   return Array.isArray(answer.messages) ? (answer.messages as Record<string, unknown>[]) : [];
 }
 
 test('a new member registers with the code from the mailbox and lands on the shell', async () => {
+  const journey = journeyNow();
   const { context, page } = await journey.open();
   const email = 'new.member@example.com';
   await page.goto(journey.platform.url);
@@ -47,6 +40,7 @@ test('a new member registers with the code from the mailbox and lands on the she
 });
 
 test('a member who forgot the password asks for a link and sees the green note', async () => {
+  const journey = journeyNow();
   const { context, page } = await journey.open();
   await page.goto(journey.platform.url);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
