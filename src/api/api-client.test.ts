@@ -299,6 +299,16 @@ describe('bytes', () => {
   });
 });
 
+test('bytes passes a refused connection on as the HTTP layer reported it', async () => {
+  const closed = http.createServer();
+  await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise((done) => closed.close(done));
+  const error = await new ApiClient(`http://127.0.0.1:${port}/index.php`).bytes({ id: '1' }).catch((e: unknown) => e);
+  expect(error).not.toBeInstanceOf(ApiException);
+  expect((error as Error).name).toBe('TypeError');
+});
+
 async function flush() {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
 }

@@ -103,7 +103,9 @@ export class ApiClient {
     const headers = this.authHeaders();
     const { status, body } = await withinLimit(this.timeLimitMs, (signal) =>
       fetchOnce(url, { method: 'GET', headers, signal }),
-    );
+    ).catch((error: unknown) => {
+      throw error instanceof HttpLayerFailure ? error.original : error;
+    });
     if (status !== 200) throw new ApiException(PICTURE_FAILED, status);
     return body;
   }
