@@ -242,10 +242,7 @@ describe('401', () => {
 
 describe('transport failures', () => {
   test('a refused connection reads as no internet', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((done) => closed.close(done));
+    const port = await closedPort();
     const e = await failure(new ApiClient(`http://127.0.0.1:${port}/index.php`).get('config'));
     expect([e.message, e.status, e.errors]).toEqual(['No internet connection. Please check your network.', 0, {}]);
   });
@@ -300,14 +297,20 @@ describe('bytes', () => {
 });
 
 test('bytes passes a refused connection on as the HTTP layer reported it', async () => {
-  const closed = http.createServer();
-  await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
-  const port = (closed.address() as AddressInfo).port;
-  await new Promise((done) => closed.close(done));
+  const port = await closedPort();
   const error = await new ApiClient(`http://127.0.0.1:${port}/index.php`).bytes({ id: '1' }).catch((e: unknown) => e);
   expect(error).not.toBeInstanceOf(ApiException);
   expect((error as Error).name).toBe('TypeError');
 });
+
+/** A loopback port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const closed = http.createServer();
+  await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise((done) => closed.close(done));
+  return port;
+}
 
 async function flush() {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
