@@ -1,4 +1,4 @@
-import type { Answer } from '../util/read';
+import { isMap, type Answer } from '../util/read';
 import { filePart } from './file-part';
 
 export type { Answer };
@@ -193,20 +193,16 @@ function decode(raw: RawAnswer): Answer {
   } catch {
     throw new ApiException(`Unexpected server response (${raw.status}).`, raw.status);
   }
-  return isPlainObject(value) ? value : { data: value };
+  return isMap(value) ? value : { data: value };
 }
 
 function fieldErrors(value: unknown): Record<string, string[]> {
-  if (!isPlainObject(value)) return {};
+  if (!isMap(value)) return {};
   const errors: Record<string, string[]> = {};
   for (const [key, entry] of Object.entries(value)) {
     errors[key] = Array.isArray(entry) ? entry.map(asText) : [asText(entry)];
   }
   return errors;
-}
-
-function isPlainObject(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asText(value: unknown): string {

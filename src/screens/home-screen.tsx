@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Session } from '../state/session';
 import { palette, tint, useAppTheme, type AppTheme } from '../theme';
 import { money, shortNum, toDouble, toInt } from '../util/format';
-import { listOf, mapOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
+import { type Answer, isMap, listOf, mapOf, mapOrNull, mapsOf, textOf, textOrNull } from '../util/read';
 import { apiOf, openLink, push, useScreen, type ScreenHandle } from '../widgets/actions';
 import { ApiView, PageList, type ApiViewHandle } from '../widgets/data-views';
 import { AppCard, SectionLabel, UserAvatar } from '../widgets/display';
@@ -33,10 +33,6 @@ export function resetAnnouncementForTests(): void {
   _announcementShown = false;
 }
 
-function isMap(value: unknown): value is Answer {
-  return mapOf(value) === value;
-}
-
 export function HomeScreen({ onTab }: TabScreenProps) {
   const screen = useScreen();
   const theme = useAppTheme();
@@ -50,7 +46,7 @@ export function HomeScreen({ onTab }: TabScreenProps) {
   const _load = useCallback(async () => {
     const answer = await apiOf(screen).get('dashboard');
     if (!screen.isShown()) return answer;
-    screen.session.setUser(isMap(answer.user) ? answer.user : null);
+    screen.session.setUser(mapOrNull(answer.user));
     _maybeShowAnnouncement(screen, answer.announcement);
     return answer;
   }, [screen]);
@@ -90,7 +86,7 @@ function _body(data: Answer, actions: DashboardActions, session: Session): React
 type BodyProps = { data: Answer; actions: DashboardActions; session: Session };
 
 const DashboardBody = memo(function DashboardBody({ data, actions, session }: BodyProps) {
-  const user = isMap(data.user) ? data.user : mapOf(session.user);
+  const user = mapOrNull(data.user) ?? mapOf(session.user);
   const offers = mapsOf(data.offers);
   const banners = mapsOf(data.banners);
   const channel = textOrNull(data.channel_link)?.trim() || null;

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { ApiException, type ApiClient } from '../api/api-client';
-import { mapOf, textOf, type Answer } from '../util/read';
+import { mapOrNull, textOf, type Answer } from '../util/read';
 import { deviceTimezone as platformTimezone } from './device-timezone';
 import { tokenStore as platformTokenStore, type TokenStore } from './token-store';
 
@@ -100,7 +100,6 @@ export class Session {
         // The member is signed out locally whatever the server says.
       }
     }
-    this.api.token = null;
     this.user = null;
     await this.forgetToken();
     this.notify();
@@ -178,11 +177,6 @@ export class Session {
     this.version++;
     this.listeners.forEach((listener) => listener());
   }
-}
-
-function mapOrNull(value: unknown): Answer | null {
-  const map = mapOf(value);
-  return map === value ? map : null;
 }
 
 export const SessionContext = createContext<Session | null>(null);

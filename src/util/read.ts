@@ -3,13 +3,18 @@ export type Answer = Record<string, unknown>;
 
 // Tag check rather than a prototype comparison: objects decoded by fetch in
 // another realm (Jest, web workers) carry a different Object.prototype.
-function isPlainObject(v: unknown): v is Record<string, unknown> {
+export function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
     && Object.prototype.toString.call(v) === '[object Object]';
 }
 
+/** The object itself, or null when the value is not a JSON object. */
+export function mapOrNull(v: unknown): Record<string, unknown> | null {
+  return isMap(v) ? v : null;
+}
+
 export function mapOf(v: unknown): Record<string, unknown> {
-  return isPlainObject(v) ? v : {};
+  return isMap(v) ? v : {};
 }
 
 export function listOf(v: unknown): unknown[] {
@@ -17,7 +22,7 @@ export function listOf(v: unknown): unknown[] {
 }
 
 export function mapsOf(v: unknown): Record<string, unknown>[] {
-  return listOf(v).filter(isPlainObject);
+  return listOf(v).filter(isMap);
 }
 
 export function textOrNull(v: unknown): string | null {
