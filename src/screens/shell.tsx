@@ -1,5 +1,4 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useCallback } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -34,9 +33,8 @@ export function HomeShell() {
 }
 
 function TabBody({ index, select }: { index: TabIndex; select: (index: TabIndex) => void }) {
-  const onTab = useCallback((i: TabIndex) => select(i), [select]);
   const Screen = tabScreens[index];
-  return Screen ? <Screen onTab={onTab} /> : <View style={{ flex: 1 }} />;
+  return Screen ? <Screen onTab={select} /> : <View style={{ flex: 1 }} />;
 }
 
 function ShellBar({ state, navigation }: BottomTabBarProps) {
