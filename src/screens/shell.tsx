@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { palette, tint } from '../theme';
-
 import { tabScreens, type TabIndex } from './tab-screens';
 
 const Tab = createBottomTabNavigator();
