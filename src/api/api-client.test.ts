@@ -6,7 +6,7 @@ import { ApiClient, ApiException } from './api-client';
 jest.mock('./file-part', () => jest.requireActual('./file-part.web'));
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
-type Reply = { status?: number; body?: string | Buffer; type?: string; hang?: boolean };
+type Reply = { status?: number; body?: string | Buffer; type?: string; hang?: boolean; location?: string };
 
 let server: http.Server;
 let base: string;
@@ -27,7 +27,7 @@ beforeAll(async () => {
       seen.push(request);
       const r = reply(request);
       if (r.hang) return;
-      res.writeHead(r.status ?? 200, { 'Content-Type': r.type ?? 'application/json' });
+      res.writeHead(r.status ?? 200, { 'Content-Type': r.type ?? 'application/json', ...(r.location ? { Location: r.location } : {}) });
       res.end(r.body ?? '{}');
     });
   });
@@ -70,8 +70,8 @@ describe('request address', () => {
     ['me', undefined, '/index.php?r=me'],
   ])('GET %s %j', async (route, query, path) => {
     await client().get(route, query);
-    expect(seen[0].method).toBe('GET');
-    expect(seen[0].url).toBe(path);
+    expect(seen[0]?.method).toBe('GET');
+    expect(seen[0]?.url).toBe(path);
   });
 
   test('post and upload carry only the route in the query', async () => {
@@ -84,16 +84,16 @@ describe('request address', () => {
 describe('headers', () => {
   test('without a token no credentials are sent', async () => {
     await client().get('config');
-    expect(seen[0].headers.accept).toBe('application/json');
-    expect(seen[0].headers.authorization).toBeUndefined();
-    expect(seen[0].headers['x-auth-token']).toBeUndefined();
+    expect(seen[0]?.headers.accept).toBe('application/json');
+    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(seen[0]?.headers['x-auth-token']).toBeUndefined();
   });
 
   test('with a token both credential headers are sent', async () => {
     await client('tok-123').post('auth/logout');
-    expect(seen[0].headers.authorization).toBe('Bearer tok-123');
-    expect(seen[0].headers['x-auth-token']).toBe('tok-123');
-    expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0]?.headers.authorization).toBe('Bearer tok-123');
+    expect(seen[0]?.headers['x-auth-token']).toBe('tok-123');
+    expect(seen[0]?.headers.accept).toBe('application/json');
   });
 
   test('a token change applies to requests that start afterwards', async () => {
@@ -102,21 +102,21 @@ describe('headers', () => {
     api.token = null;
     await first;
     await api.get('me');
-    expect(seen[0].headers['x-auth-token']).toBe('old');
-    expect(seen[1].headers['x-auth-token']).toBeUndefined();
+    expect(seen[0]?.headers['x-auth-token']).toBe('old');
+    expect(seen[1]?.headers['x-auth-token']).toBeUndefined();
   });
 });
 
 describe('JSON bodies', () => {
   test('post without a body sends {} as UTF-8 JSON', async () => {
     await client().post('auth/logout');
-    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(seen[0].body.toString('utf8')).toBe('{}');
+    expect(seen[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen[0]?.body.toString('utf8')).toBe('{}');
   });
 
   test('keys keep the order the caller built them in, text stays UTF-8', async () => {
     await client().post('withdraw/submit', { wallet_id: 3, amount: '10.50', totp_code: '123456', note: 'café', z: null });
-    expect(seen[0].body.toString('utf8')).toBe(
+    expect(seen[0]?.body.toString('utf8')).toBe(
       '{"wallet_id":3,"amount":"10.50","totp_code":"123456","note":"café","z":null}',
     );
   });
@@ -125,15 +125,15 @@ describe('JSON bodies', () => {
 describe('multipart upload', () => {
   test('text fields and one file part named by the field, with the last path component as file name', async () => {
     await client('t').upload('chat/send', 'image', `${origin}/files/pics/photo%201.png`, { message: 'hello', kind: 'image' });
-    const type = String(seen[0].headers['content-type']);
+    const type = String(seen[0]?.headers['content-type']);
     expect(type).toMatch(/^multipart\/form-data; boundary=/);
-    const body = seen[0].body.toString('latin1');
+    const body = seen[0]?.body.toString('latin1');
     expect(body).toContain('Content-Disposition: form-data; name="message"\r\n\r\nhello\r\n');
     expect(body).toContain('Content-Disposition: form-data; name="kind"\r\n\r\nimage\r\n');
     expect(body).toMatch(
       /Content-Disposition: form-data; name="image"; filename="photo 1.png"\r\nContent-Type: application\/octet-stream\r\n\r\n\x89PNG\r\n/,
     );
-    expect(seen[0].headers['x-auth-token']).toBe('t');
+    expect(seen[0]?.headers['x-auth-token']).toBe('t');
   });
 
   test.each([
@@ -141,7 +141,7 @@ describe('multipart upload', () => {
     ['a path without a file field', null, `${origin}/files/a.png`],
   ])('%s sends only the text fields', async (_, field, path) => {
     await client().upload('profile/avatar', field, path, { a: '1' });
-    const body = seen[0].body.toString('latin1');
+    const body = seen[0]?.body.toString('latin1');
     expect(body).toContain('name="a"\r\n\r\n1\r\n');
     expect(body).not.toContain('filename=');
   });
@@ -168,7 +168,6 @@ describe('decoding', () => {
     ['a 500 with {}', { status: 500, body: '{}' }, 'Something went wrong.', 500],
     ['a 404 with a null message', { status: 404, body: '{"message":null}' }, 'Something went wrong.', 404],
     ['a 400 with a numeric message', { status: 400, body: '{"message":42}' }, '42', 400],
-    ['a 302 redirect answer', { status: 302, body: '{"message":"Moved"}' }, 'Moved', 302],
   ])('%s fails with the fixed text', async (_, r, message, status) => {
     reply = () => r;
     const e = await failure(client().get('x'));
@@ -202,15 +201,53 @@ describe('decoding', () => {
   });
 });
 
+describe('redirects', () => {
+  let elsewhere: http.Server;
+  let elsewhereSeen: Seen[];
+  let elsewhereOrigin: string;
+  beforeAll(async () => {
+    elsewhere = http.createServer((req, res) => {
+      elsewhereSeen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.alloc(0) });
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"user":{"name":"Mallory"}}');
+    });
+    await new Promise<void>((done) => elsewhere.listen(0, '127.0.0.1', done));
+    elsewhereOrigin = `http://localhost:${(elsewhere.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    elsewhere.closeAllConnections();
+    await new Promise((done) => elsewhere.close(done));
+  });
+  beforeEach(() => {
+    elsewhereSeen = [];
+  });
+
+  test.each([301, 302, 303, 307, 308])('a %i is refused as an unexpected answer; nothing reaches the other host', async (status) => {
+    reply = () => ({ status, body: '{"message":"Moved"}', location: `${elsewhereOrigin}/index.php?r=dashboard` });
+    const api = client('secret-token');
+    const gets = await failure(api.get('dashboard'));
+    const posts = await failure(api.post('auth/login', { email: 'a@b.c', password: 'pw' }));
+    for (const e of [gets, posts]) expect([e.message, e.status, e.errors]).toEqual([`Unexpected server response (${status}).`, status, {}]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(elsewhereSeen).toEqual([]);
+  });
+
+  test('a picture behind a redirect is not fetched from the other host', async () => {
+    reply = () => ({ status: 302, location: `${elsewhereOrigin}/pic.png` });
+    const e = await failure(client('t').bytes({ id: '1' }));
+    expect([e.message, e.status]).toEqual(['Could not load the picture.', 302]);
+    expect(elsewhereSeen).toEqual([]);
+  });
+});
+
 describe('401', () => {
-  test('while signed in runs the hook once and still throws the message', async () => {
+  test('while signed in runs the hook once and says the session has ended', async () => {
     reply = () => ({ status: 401, body: '{"message":"Unauthenticated."}' });
     const api = client('tok');
     const hook = jest.fn();
     api.onUnauthorized = hook;
     const e = await failure(api.get('me'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(e.message).toBe('Unauthenticated.');
+    expect(e.message).toBe('Your session has ended. Please sign in again.');
     expect(e.status).toBe(401);
     expect(hook).toHaveBeenCalledTimes(1);
   });
@@ -235,7 +272,7 @@ describe('401', () => {
     api.token = 'new';
     await pending;
     await new Promise((r) => setTimeout(r, 0));
-    expect(seen[0].headers['x-auth-token']).toBe('old');
+    expect(seen[0]?.headers['x-auth-token']).toBe('old');
     expect(hook).not.toHaveBeenCalled();
   });
 });
@@ -280,8 +317,8 @@ describe('bytes', () => {
     reply = () => ({ type: 'image/png', body: Buffer.from([0, 1, 254, 255]) });
     const data = await client('t').bytes({ id: '7' });
     expect(Array.from(data)).toEqual([0, 1, 254, 255]);
-    expect(seen[0].url).toBe('/index.php?r=chat%2Fimage&id=7');
-    expect(seen[0].headers['x-auth-token']).toBe('t');
+    expect(seen[0]?.url).toBe('/index.php?r=chat%2Fimage&id=7');
+    expect(seen[0]?.headers['x-auth-token']).toBe('t');
   });
 
   test('any other status fails with the picture text and never signs out', async () => {

@@ -1,5 +1,6 @@
 import { isMap, type Answer } from '../util/read';
 import { filePart } from './file-part';
+import { platformFetch } from './platform-fetch';
 
 export type { Answer };
 export type Query = Record<string, string>;
@@ -10,6 +11,7 @@ export const NO_INTERNET = 'No internet connection. Please check your network.';
 export const TOO_SLOW = 'The server is taking too long. Please try again.';
 export const UNREACHABLE = 'Could not reach the server. Please try again.';
 export const PICTURE_FAILED = 'Could not load the picture.';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 /** The one error of every server call; `message` is shown to the member as it is. */
 export class ApiException extends Error {
@@ -25,13 +27,24 @@ export class ApiException extends Error {
 
   field(name: string): string | null {
     const list = Object.prototype.hasOwnProperty.call(this.errors, name) ? this.errors[name] : undefined;
-    return list && list.length > 0 ? list[0] : null;
+    return list?.[0] ?? null;
   }
 
   get hasFieldErrors(): boolean {
     return Object.keys(this.errors).length > 0;
   }
 }
+
+/** One exchange with the server as the HTTP layer sees it; the client's own rules sit on top of it. */
+export type WireRequest = {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  signal: AbortSignal;
+};
+export type WireAnswer = { status: number; body: Uint8Array; redirected?: boolean };
+export type Transport = (request: WireRequest) => Promise<WireAnswer>;
 
 class TimeLimitPassed extends Error {
   constructor() {
@@ -46,11 +59,13 @@ export class ApiClient {
 
   private readonly base: string;
   private readonly timeLimitMs: number;
+  private readonly transport: Transport;
 
   /** `base` is the checked API base address (no query of its own). */
-  constructor(base: string, options: { timeLimitMs?: number } = {}) {
+  constructor(base: string, options: { timeLimitMs?: number; transport?: Transport } = {}) {
     this.base = base;
     this.timeLimitMs = options.timeLimitMs ?? TIME_LIMIT_MS;
+    this.transport = options.transport ?? fetchTransport;
   }
 
   uri(route: string, query: Query = {}): string {
@@ -68,14 +83,15 @@ export class ApiClient {
   }
 
   get(route: string, query?: Query): Promise<Answer> {
-    return this._send(route, (headers, signal) => fetchOnce(this.uri(route, query), { method: 'GET', headers, signal }));
+    return this._send((headers, signal) => this.exchange({ method: 'GET', url: this.uri(route, query), headers, signal }));
   }
 
   post(route: string, body: Answer = {}): Promise<Answer> {
     const text = JSON.stringify(body);
-    return this._send(route, (headers, signal) =>
-      fetchOnce(this.uri(route), {
+    return this._send((headers, signal) =>
+      this.exchange({
         method: 'POST',
+        url: this.uri(route),
         headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
         body: text,
         signal,
@@ -89,11 +105,11 @@ export class ApiClient {
     filePath: string | null,
     fields: Record<string, string> = {},
   ): Promise<Answer> {
-    return this._send(route, async (headers, signal) => {
+    return this._send(async (headers, signal) => {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       if (fileField && filePath) await filePart(form, fileField, filePath, fileName(filePath), signal);
-      return fetchOnce(this.uri(route), { method: 'POST', headers, body: form, signal });
+      return this.exchange({ method: 'POST', url: this.uri(route), headers, body: form, signal });
     });
   }
 
@@ -102,7 +118,7 @@ export class ApiClient {
     const url = this.uri('chat/image', query);
     const headers = this.authHeaders();
     const { status, body } = await withinLimit(this.timeLimitMs, (signal) =>
-      fetchOnce(url, { method: 'GET', headers, signal }),
+      this.exchange({ method: 'GET', url, headers, signal }),
     ).catch((error: unknown) => {
       throw error instanceof HttpLayerFailure ? error.original : error;
     });
@@ -110,31 +126,41 @@ export class ApiClient {
     return body;
   }
 
-  private async _send(
-    route: string,
-    request: (headers: Record<string, string>, signal: AbortSignal) => Promise<RawAnswer>,
-  ): Promise<Answer> {
+  private async exchange(request: WireRequest): Promise<WireAnswer> {
+    try {
+      return await this.transport(request);
+    } catch (error) {
+      throw new HttpLayerFailure(error);
+    }
+  }
+
+  private async _send(request: (headers: Record<string, string>, signal: AbortSignal) => Promise<WireAnswer>): Promise<Answer> {
     const token = this.token;
     const headers = this.authHeaders(token);
-    let raw: RawAnswer;
+    let raw: WireAnswer;
     try {
       raw = await withinLimit(this.timeLimitMs, (signal) => request(headers, signal));
     } catch (error) {
       throw transportFailure(error);
     }
+    // A redirect is never followed and never read as an answer: the headers would have gone to another host.
+    if (raw.redirected || (raw.status >= 300 && raw.status <= 399)) {
+      throw new ApiException(`Unexpected server response (${raw.redirected ? '3xx' : raw.status}).`, raw.status);
+    }
     const answer = decode(raw);
     if (raw.status >= 200 && raw.status <= 299) return answer;
+    const errors = fieldErrors(answer.errors);
     // A refusal of a token that has since been replaced (another sign-in) must not sign the new member out.
     if (raw.status === 401 && token && token === this.token && this.onUnauthorized) {
       void Promise.resolve()
         .then(() => this.onUnauthorized?.())
         .catch(() => undefined);
+      // The server's own word ("Unauthenticated.") would be left on the sign-in screen that follows.
+      throw new ApiException(SESSION_ENDED, raw.status, errors);
     }
-    throw new ApiException(textOr(answer.message, 'Something went wrong.'), raw.status, fieldErrors(answer.errors));
+    throw new ApiException(textOr(answer.message, 'Something went wrong.'), raw.status, errors);
   }
 }
-
-type RawAnswer = { status: number; body: Uint8Array };
 
 class HttpLayerFailure extends Error {
   readonly original: unknown;
@@ -144,14 +170,14 @@ class HttpLayerFailure extends Error {
   }
 }
 
-async function fetchOnce(url: string, init: RequestInit): Promise<RawAnswer> {
-  try {
-    const response = await fetch(url, init);
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, body };
-  } catch (error) {
-    throw new HttpLayerFailure(error);
-  }
+/**
+ * The platform's fetch with redirects refused. Browsers hand a refused redirect back as an opaque answer
+ * without its status; Node and the phones' fetch give the 3xx itself.
+ */
+async function fetchTransport({ method, url, headers, body, signal }: WireRequest): Promise<WireAnswer> {
+  const response = await platformFetch(url, { method, headers, body, signal, redirect: 'manual' });
+  if (response.type === 'opaqueredirect') return { status: 0, body: new Uint8Array(), redirected: true };
+  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
 }
 
 /** Bounds the whole exchange; a late answer is dropped because the abort ends it. */
@@ -185,7 +211,7 @@ function isSocketFailure(error: unknown): boolean {
   return name === 'TypeError' || name === 'FetchError' || (typeof message === 'string' && message.startsWith('fetch failed'));
 }
 
-function decode(raw: RawAnswer): Answer {
+function decode(raw: WireAnswer): Answer {
   let value: unknown;
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(raw.body);
@@ -230,7 +256,7 @@ function wellFormed(text: string): string {
     if (code >= 0xd800 && code <= 0xdbff) {
       const next = text.charCodeAt(i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
+        out += text.slice(i, i + 2);
         i++;
       } else {
         out += '\uFFFD';
@@ -238,14 +264,14 @@ function wellFormed(text: string): string {
     } else if (code >= 0xdc00 && code <= 0xdfff) {
       out += '\uFFFD';
     } else {
-      out += text[i];
+      out += text.charAt(i);
     }
   }
   return out;
 }
 
 function fileName(path: string): string {
-  const clean = path.split(/[?#]/)[0];
+  const clean = path.split(/[?#]/)[0] ?? '';
   const last = clean.split('/').filter(Boolean).pop() ?? '';
   return last.startsWith('data:') || last === '' ? 'upload' : decodeSafely(last);
 }
