@@ -13,7 +13,15 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'import/no-cycle': 'error',
+      // A screen that outgrows this holds pieces that want a file of their own beside it.
+      'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }],
     },
+  },
+  {
+    // Tests are tables of cases; their length is not a design smell.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**'],
+    rules: { 'max-lines': 'off' },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '.ci/**'],

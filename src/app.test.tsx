@@ -3,12 +3,13 @@ import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
 import { AppRoot } from './app-root';
-import { AppNavigator } from './navigation';
-import { tabScreens, type TabScreenProps } from './screens/tab-screens';
+import { notBuilt, useScreen, type TabScreenProps, type TabScreens } from './navigation';
+import { AppNavigator } from './pages';
 import { Session } from './state/session';
 import { FakeApi, deferred, refused } from './testing/fake-api';
-import { memoryStore, settle } from './testing/render';
-import { apiOf, useScreen } from './widgets/actions';
+import { memoryStore } from './testing/kit';
+import { settle } from './testing/render';
+import { apiOf } from './widgets/actions';
 
 const mounts: string[] = [];
 
@@ -22,21 +23,14 @@ function probe(name: string) {
     return (
       <>
         <Text>{`${name} tab`}</Text>
-        <Text onPress={() => onTab(2)}>Go to support</Text>
+        <Text onPress={() => onTab('Support')}>Go to support</Text>
       </>
     );
   };
 }
 
-const saved = { ...tabScreens };
-beforeAll(() => {
-  tabScreens[0] = probe('Home');
-  tabScreens[1] = probe('Team');
-  tabScreens[2] = probe('Support');
-});
-afterAll(() => {
-  Object.assign(tabScreens, saved);
-});
+const tabs: TabScreens = { Home: probe('Home'), Team: probe('Team'), Support: probe('Support'), Mine: notBuilt };
+
 beforeEach(() => {
   mounts.length = 0;
 });
@@ -52,7 +46,7 @@ async function start(api: FakeApi, token: string | null) {
   void session.init();
   await render(
     <AppRoot session={session}>
-      <AppNavigator />
+      <AppNavigator tabs={tabs} />
     </AppRoot>,
   );
   return { session, store };

@@ -1,35 +1,20 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { TabScreens } from './navigation';
 import { LoginScreen } from './screens/auth/login-screen';
 import { HomeShell } from './screens/shell';
 import { useSession } from './state/session';
 import { textOf } from './util/read';
-
-export const logo = require('../assets/logo.png');
+import { DarkBackdrop, logo } from './widgets/backdrop';
 
 /** The first page of the stack: the splash while starting, then sign-in or the shell of the member. */
-export function OrvaneApp() {
+export function OrvaneApp({ tabs }: { tabs?: TabScreens }) {
   const session = useSession();
   if (!session.ready) return <Splash />;
   if (!session.signedIn || !session.user) return <LoginScreen />;
   // A new member id builds a new shell, so nothing of the previous member survives.
-  return <HomeShell key={textOf(session.user.id, 'member')} />;
-}
-
-export function DarkBackdrop({ children }: { children: ReactNode }) {
-  return (
-    <LinearGradient
-      colors={['#0B1120', '#1E1B4B', '#312E81']}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.fill}
-    >
-      {children}
-    </LinearGradient>
-  );
+  return <HomeShell key={textOf(session.user.id, 'member')} screens={tabs} />;
 }
 
 export function Splash() {
@@ -45,7 +30,6 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   logo: { width: 96, height: 96 },
   name: { color: '#FFFFFF', fontSize: 36, fontWeight: '900', letterSpacing: 1 },

@@ -12,7 +12,7 @@ type Parts = { scheme: string; host: string; path: string; query?: string; fragm
 function parse(text: string): Parts | null {
   const match = ADDRESS.exec(text);
   if (!match) return null;
-  const [, scheme, host, , path = '', query, fragment] = match;
+  const [, scheme = '', host = '', , path = '', query, fragment] = match;
   return { scheme: scheme.toLowerCase(), host: host.toLowerCase(), path, query, fragment };
 }
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ApiClient } from './api/api-client';
 import { AppRoot } from './app-root';
 import { configCheck, type ConfigCheck } from './config';
-import { AppNavigator } from './navigation';
+import { AppNavigator } from './pages';
 import { lockPortrait } from './orientation';
 import { Session } from './state/session';
 

@@ -1,29 +1,120 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
 
-import { OrvaneApp } from './app';
-import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
-import { RegisterScreen } from './screens/auth/register-screen';
-import { asPage, type PageProps } from './widgets/actions';
+import { useSessionOnce, type Session } from './state/session';
+import { useHosts, type Hosts } from './widgets/hosts';
 
-/** Every page that `push` can open, by name. A page that is not listed opens nothing. */
-const pages: Record<string, ComponentType<PageProps>> = {
-  Register: RegisterScreen,
-  ForgotPassword: ForgotPasswordScreen,
+/** The type filter the history opens with. */
+export type TransactionType = 'all' | 'deposit' | 'withdraw' | 'profit' | 'referral' | 'bonus' | 'transfer';
+
+/** Every page that `push` can open, with its parameters; `undefined` for a page opened without any. */
+export type Pages = {
+  Register: undefined;
+  ForgotPassword: undefined;
+  Profile: undefined;
+  Settings: undefined;
+  Notifications: undefined;
+  Faq: undefined;
+  Deposit: undefined;
+  Transfer: undefined;
+  Withdraw: undefined;
+  Transactions: { type: TransactionType };
+  Wallets: undefined;
+  Security: undefined;
+  Kyc: undefined;
+  Vip: undefined;
+  Team: { embedded: boolean };
+  TeamMembers: { level: number };
+  Chat: undefined;
+  ChatPicture: { id: number };
 };
 
-const stackPages = Object.entries(pages).map(([name, Screen]) => ({ name, component: asPage(Screen) }));
+export type PageName = keyof Pages;
 
-const Stack = createNativeStackNavigator();
+/** The props a page's screen receives: its parameters. */
+export type PageProps<P extends PageName> = Pages[P] extends undefined ? Record<string, never> : Pages[P];
 
-/** The app's one stack: the root's choice first, pages opened with `push` above it. */
-export function AppNavigator() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-      <Stack.Screen name="Root" component={OrvaneApp} />
-      {stackPages.map((page) => (
-        <Stack.Screen key={page.name} name={page.name} component={page.component} />
-      ))}
-    </Stack.Navigator>
-  );
+type PageArguments<P extends PageName> = Pages[P] extends undefined ? [] : [params: Pages[P]];
+
+/** A page whose screen is not part of this build yet: controls that open it open nothing. */
+export const notBuilt = Symbol('not built');
+
+export type PageRegistry = { [P in PageName]: ComponentType<PageProps<P>> | typeof notBuilt };
+
+export type TabName = 'Home' | 'Team' | 'Support' | 'Mine';
+
+export const TABS: readonly TabName[] = ['Home', 'Team', 'Support', 'Mine'];
+
+export type TabScreenProps = { onTab: (tab: TabName) => void };
+
+export type TabScreens = { [T in TabName]: ComponentType<TabScreenProps> | typeof notBuilt };
+
+type Navigation = NavigationProp<ParamListBase>;
+
+/** The calling screen's place in the interface, handed to every shared operation. */
+export type ScreenHandle = {
+  isShown(): boolean;
+  navigation: Navigation;
+  hosts: Hosts | null;
+  session: Session;
+};
+
+export function useScreen(): ScreenHandle {
+  const navigation = useNavigation<Navigation>();
+  const hosts = useHosts();
+  const session = useSessionOnce();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ isShown: () => mounted.current, navigation, hosts, session }), [navigation, hosts, session]);
+}
+
+let nextPushId = 1;
+const openPages = new Map<number, () => void>();
+
+/** Called by a pushed page when it goes, so that its opener's `push` finishes. */
+function settlePush(id: unknown): void {
+  if (typeof id !== 'number') return;
+  openPages.get(id)?.();
+  openPages.delete(id);
+}
+
+type RouteProps = { route?: { params?: Record<string, unknown> } };
+
+/** Makes a screen a stack page: it gets its parameters as props and finishes its opener's `push` when it goes. */
+export function asPage<P extends object>(Screen: ComponentType<P>): (props: RouteProps) => ReactElement {
+  function Page({ route }: RouteProps) {
+    const { pushId, ...params } = route?.params ?? {};
+    useEffect(() => () => settlePush(pushId), [pushId]);
+    return <Screen {...(params as P)} />;
+  }
+  Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
+  return Page;
+}
+
+/**
+ * Opens a page on top of the stack that knows it and finishes, with true, when that page is closed.
+ * A page that is not part of this build opens nothing and finishes at once with false.
+ */
+export function push<P extends PageName>(screen: ScreenHandle, page: P, ...args: PageArguments<P>): Promise<boolean> {
+  let navigation: Navigation | undefined = screen.navigation;
+  while (navigation && !navigation.getState()?.routeNames.includes(page)) navigation = navigation.getParent();
+  if (!navigation) return Promise.resolve(false);
+  const id = nextPushId++;
+  const target = navigation;
+  return new Promise<boolean>((resolve) => {
+    openPages.set(id, () => resolve(true));
+    target.dispatch(StackActions.push(page, { ...args[0], pushId: id }));
+  });
+}
+
+/** Closes every page above the first one. */
+export function closeToFirst(screen: ScreenHandle): void {
+  let navigation: Navigation | undefined = screen.navigation;
+  while (navigation?.getParent()) navigation = navigation.getParent();
+  if (navigation && navigation.getState()?.index) navigation.dispatch(StackActions.popToTop());
 }

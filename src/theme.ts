@@ -19,6 +19,23 @@ export const palette = {
   navy: '#0F172A',
 } as const;
 
+/** Spacing steps in logical pixels; new code takes its margins and gaps from here. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+export const radius = { sm: 8, md: 12, lg: 16, xl: 20, sheet: 24, pill: 999 } as const;
+
+/** Type sizes: captions and badges, small print, body, emphasised body, titles, headlines, big figures. */
+export const fontSize = { caption: 11, small: 12, note: 13, body: 14, large: 16, title: 20, headline: 24, display: 34 } as const;
+
+/** Diagonal gradients, from top left to bottom right. */
+export const gradients = {
+  /** The dark ground of the splash, the sign-in pages and the headers of the dashboard and the hub. */
+  night: ['#0B1120', '#1E1B4B', '#312E81'],
+  avatar: [palette.indigo, palette.violet],
+  telegram: [palette.telegram, '#1B7FB5'],
+  offer: ['#FF7A00', '#FF3D77'],
+} as const;
+
 export type AppTheme = MD3Theme & {
   custom: { secondaryText: string; cardBorder: string; page: string; card: string };
 };
@@ -35,7 +52,11 @@ function mix(base: string, tint: string, amount: number): string {
 }
 
 function colorsOf(scheme: Scheme, dark: boolean): MD3Theme['colors'] {
-  const c = Object.fromEntries(Object.entries(scheme.toJSON()).map(([k, v]) => [k, hexFromArgb(v)]));
+  const json = scheme.toJSON();
+  const c = Object.fromEntries(Object.keys(json).map((k) => [k, hexFromArgb(json[k as keyof typeof json])])) as Record<
+    keyof typeof json,
+    string
+  >;
   const surface = dark ? '#111827' : '#FFFFFF';
   const background = dark ? '#0B1120' : '#F5F6FA';
   const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;

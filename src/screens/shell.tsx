@@ -2,44 +2,47 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { TABS, notBuilt, type TabName, type TabScreens } from '../navigation';
 import { palette, tint } from '../theme';
-import { tabScreens, type TabIndex } from './tab-screens';
+import { tabScreens } from './tabs';
 
 const Tab = createBottomTabNavigator();
 
-const tabs = [
-  { key: 'Home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', testID: 'tab-home' },
-  { key: 'Team', title: 'Team', focusedIcon: 'handshake', unfocusedIcon: 'handshake-outline', testID: 'tab-team' },
+type TabLook = { key: TabName; title: string; focusedIcon: string; unfocusedIcon: string; testID: string };
+
+const looks: Record<TabName, TabLook> = {
+  Home: { key: 'Home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', testID: 'tab-home' },
+  Team: { key: 'Team', title: 'Team', focusedIcon: 'handshake', unfocusedIcon: 'handshake-outline', testID: 'tab-team' },
   // The icon set has no outlined headset; the selected tab is marked by the indicator either way.
-  { key: 'Support', title: 'Support', focusedIcon: 'headset', unfocusedIcon: 'headset', testID: 'tab-support' },
-  { key: 'Mine', title: 'Mine', focusedIcon: 'account', unfocusedIcon: 'account-outline', testID: 'tab-mine' },
-] as const;
+  Support: { key: 'Support', title: 'Support', focusedIcon: 'headset', unfocusedIcon: 'headset', testID: 'tab-support' },
+  Mine: { key: 'Mine', title: 'Mine', focusedIcon: 'account', unfocusedIcon: 'account-outline', testID: 'tab-mine' },
+};
+
+const routes = TABS.map((name) => looks[name]);
 
 /**
  * The signed-in member's main page. Tabs are created the first time they are chosen and then stay
  * mounted, timers and all; the shell itself asks the server for nothing.
  */
-export function HomeShell() {
+export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
   return (
     <Tab.Navigator screenOptions={{ headerShown: false, lazy: true, animation: 'none' }} tabBar={(props) => <ShellBar {...props} />}>
-      {tabs.map((tab, index) => (
-        <Tab.Screen key={tab.key} name={tab.key}>
-          {({ navigation }) => <TabBody index={index as TabIndex} select={(i) => navigation.navigate(tabs[i].key)} />}
+      {TABS.map((name) => (
+        <Tab.Screen key={name} name={name}>
+          {({ navigation }) => {
+            const Screen = screens[name];
+            return Screen === notBuilt ? <View style={{ flex: 1 }} /> : <Screen onTab={(tab) => navigation.navigate(tab)} />;
+          }}
         </Tab.Screen>
       ))}
     </Tab.Navigator>
   );
 }
 
-function TabBody({ index, select }: { index: TabIndex; select: (index: TabIndex) => void }) {
-  const Screen = tabScreens[index];
-  return Screen ? <Screen onTab={select} /> : <View style={{ flex: 1 }} />;
-}
-
 function ShellBar({ state, navigation }: BottomTabBarProps) {
   return (
     <BottomNavigation.Bar
-      navigationState={{ index: state.index, routes: [...tabs] }}
+      navigationState={{ index: state.index, routes }}
       onTabPress={({ route }) => {
         if (state.routes[state.index]?.name !== route.key) navigation.navigate(route.key);
       }}

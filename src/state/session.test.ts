@@ -1,17 +1,7 @@
 import { FakeApi, offline, refused } from '../testing/fake-api';
+import { memoryStore } from '../testing/kit';
 import { Session } from './session';
 import type { TokenStore } from './token-store';
-
-function memoryStore(initial: string | null = null) {
-  let value = initial;
-  const store: TokenStore & { value: () => string | null } = {
-    read: async () => value,
-    write: async (token) => void (value = token),
-    remove: async () => void (value = null),
-    value: () => value,
-  };
-  return store;
-}
 
 function setup({ token = null as string | null, zone = 'Europe/Paris' as string | null } = {}) {
   const api = new FakeApi();

@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { ApiException, type ApiClient } from '../api/api-client';
+import { readMember, type Member } from '../api/member';
 import { mapOrNull, textOf, type Answer } from '../util/read';
 import { deviceTimezone as platformTimezone } from './device-timezone';
 import { tokenStore as platformTokenStore, type TokenStore } from './token-store';
@@ -18,6 +19,7 @@ export class Session {
   private readonly timezone: () => string | null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private decoded: { user: Answer | null; member: Member | null } = { user: null, member: null };
 
   constructor(api: ApiClient, options: Options = {}) {
     this.api = api;
@@ -37,6 +39,12 @@ export class Session {
 
   get siteName(): string {
     return textOf(this.config.site_name, 'Orvane');
+  }
+
+  /** The member record read once per record: what the screens draw. */
+  get member(): Member | null {
+    if (this.decoded.user !== this.user) this.decoded = { user: this.user, member: this.user ? readMember(this.user) : null };
+    return this.decoded.member;
   }
 
   get signedIn(): boolean {

@@ -4,28 +4,18 @@ import { useEffect, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { AppRoot } from '../app-root';
+import { asPage, useScreen, type PageName, type ScreenHandle } from '../navigation';
 import { Session } from '../state/session';
-import type { TokenStore } from '../state/token-store';
-import { asPage, useScreen, type ScreenHandle } from '../widgets/actions';
 import type { Answer } from '../util/read';
 import { FakeApi } from './fake-api';
-
-export function memoryStore(initial: string | null = null): TokenStore & { value(): string | null } {
-  let value = initial;
-  return {
-    read: async () => value,
-    write: async (token) => void (value = token),
-    remove: async () => void (value = null),
-    value: () => value,
-  };
-}
+import { memoryStore } from './kit';
 
 type Options = {
   api?: FakeApi;
   /** A signed-in member; without one the session is signed out. */
   user?: Answer;
-  /** Names of pages the screen may open; each is a stub that says its name and can be closed. */
-  pages?: string[];
+  /** Pages the screen may open; each is a stub that says its name and parameters and can be closed. */
+  pages?: PageName[];
 };
 
 const probe: { handle: ScreenHandle | null } = { handle: null };
@@ -68,18 +58,16 @@ export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user
   return { ...utils, api, session, store, screenHandle: () => probe.handle! };
 }
 
-const stubs = new Map<string, ReturnType<typeof asPage>>();
+const stubs = new Map<PageName, ReturnType<typeof asPage>>();
 
-function stubPage(name: string) {
+function stubPage(name: PageName) {
   let page = stubs.get(name);
   if (!page) {
     page = asPage(function StubPage(params: Record<string, unknown>) {
       const screen = useScreen();
-      const { pushId, ...shown } = params;
-      void pushId;
       return (
         <>
-          <Text>{`page:${name} ${JSON.stringify(shown)}`}</Text>
+          <Text>{`page:${name} ${JSON.stringify(params)}`}</Text>
           <Button onPress={() => screen.navigation.goBack()}>Close page</Button>
         </>
       );

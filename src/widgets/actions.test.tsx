@@ -5,12 +5,13 @@ import { Linking } from 'react-native';
 import { NO_INTERNET } from '../api/api-client';
 import { deferred, offline } from '../testing/fake-api';
 import { messageBar, renderScreen, settle } from '../testing/render';
-import { askTotp, copyText, openLink, push, runAction, showSnack, type ScreenHandle } from './actions';
+import { push, type ScreenHandle } from '../navigation';
+import { askTotp, copyText, openLink, runAction, showSnack } from './actions';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 async function kit() {
-  const utils = await renderScreen(<></>, { pages: ['Deposit'] });
+  const utils = await renderScreen(<></>, { pages: ['Transactions'] });
   return { ...utils, handle: utils.screenHandle() as ScreenHandle };
 }
 
@@ -163,13 +164,13 @@ describe('openLink', () => {
   });
 });
 
-test('push opens the page on top and finishes when it is closed; an unknown page opens nothing', async () => {
+test('push opens the page on top with its parameters and finishes when it is closed; a page not built opens nothing', async () => {
   const { handle } = await kit();
   let closed: boolean | null = null;
   await act(async () => {
-    void push(handle, 'Deposit', { initialType: 'deposit' }).then((opened) => (closed = opened));
+    void push(handle, 'Transactions', { type: 'profit' }).then((opened) => (closed = opened));
   });
-  expect(screen.getByText('page:Deposit {"initialType":"deposit"}')).toBeTruthy();
+  expect(screen.getByText('page:Transactions {"type":"profit"}')).toBeTruthy();
   expect(closed).toBeNull();
   await fireEvent.press(screen.getByText('Close page'));
   await settle();
@@ -177,7 +178,7 @@ test('push opens the page on top and finishes when it is closed; an unknown page
 
   let unknown: boolean | null = null;
   await act(async () => {
-    unknown = await push(handle, 'NotBuiltYet');
+    unknown = await push(handle, 'Deposit');
   });
   expect(unknown).toBe(false);
 });

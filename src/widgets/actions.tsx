@@ -1,37 +1,11 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useState } from 'react';
 import { Linking } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { ApiException, type ApiClient } from '../api/api-client';
-import { useSessionOnce, type Session } from '../state/session';
-import { CodeField } from './display';
-import { useHosts, type Hosts } from './hosts';
-
-type Navigation = NavigationProp<ParamListBase>;
-
-/** The calling screen's place in the interface, handed to every shared operation. */
-export type ScreenHandle = {
-  isShown(): boolean;
-  navigation: Navigation;
-  hosts: Hosts | null;
-  session: Session;
-};
-
-export function useScreen(): ScreenHandle {
-  const navigation = useNavigation<Navigation>();
-  const hosts = useHosts();
-  const session = useSessionOnce();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isShown: () => mounted.current, navigation, hosts, session }), [navigation, hosts, session]);
-}
+import type { ScreenHandle } from '../navigation';
+import { CodeField } from './fields';
 
 export function apiOf(screen: ScreenHandle): ApiClient {
   return screen.session.api;
@@ -90,53 +64,6 @@ export async function openLink(screen: ScreenHandle, address: string | null | un
   } catch {
     if (screen.isShown()) showSnack(screen, LINK_FAILED, { error: true });
   }
-}
-
-let nextPushId = 1;
-const openPages = new Map<number, () => void>();
-
-/** Called by a pushed page when it goes, so that its opener's `push` finishes. */
-export function settlePush(id: unknown): void {
-  if (typeof id !== 'number') return;
-  openPages.get(id)?.();
-  openPages.delete(id);
-}
-
-export type PageProps = Record<string, unknown>;
-type RouteProps = { route?: { params?: PageProps } };
-
-/** Makes a screen a stack page: it gets its params as props and finishes its opener's `push` when it goes. */
-export function asPage(Screen: ComponentType<PageProps>): (props: RouteProps) => ReactElement {
-  function Page({ route }: RouteProps) {
-    const params = route?.params ?? {};
-    useEffect(() => () => settlePush(params.pushId), [params.pushId]);
-    return <Screen {...params} />;
-  }
-  Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
-  return Page;
-}
-
-/**
- * Opens a page on top of the stack that knows it and finishes, with true, when that page is closed.
- * A page that is not part of this build opens nothing and finishes at once with false.
- */
-export function push(screen: ScreenHandle, page: string, params: Record<string, unknown> = {}): Promise<boolean> {
-  let navigation: Navigation | undefined = screen.navigation;
-  while (navigation && !navigation.getState()?.routeNames.includes(page)) navigation = navigation.getParent();
-  if (!navigation) return Promise.resolve(false);
-  const id = nextPushId++;
-  const target = navigation;
-  return new Promise<boolean>((resolve) => {
-    openPages.set(id, () => resolve(true));
-    target.dispatch(StackActions.push(page, { ...params, pushId: id }));
-  });
-}
-
-/** Closes every page above the first one. */
-export function closeToFirst(screen: ScreenHandle): void {
-  let navigation: Navigation | undefined = screen.navigation;
-  while (navigation?.getParent()) navigation = navigation.getParent();
-  if (navigation && navigation.getState()?.index) navigation.dispatch(StackActions.popToTop());
 }
 
 /** Asks for the six-digit authenticator code before an address is removed; null when cancelled. */

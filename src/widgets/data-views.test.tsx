@@ -6,7 +6,8 @@ import { NO_INTERNET } from '../api/api-client';
 import { FakeApi, deferred, offline } from '../testing/fake-api';
 import { pullToRefresh, renderScreen, settle } from '../testing/render';
 import { textOf } from '../util/read';
-import { apiOf, useScreen } from './actions';
+import { useScreen } from '../navigation';
+import { apiOf } from './actions';
 import { ApiView, PageList, type ApiViewHandle } from './data-views';
 
 function Wallets({ view }: { view?: React.Ref<ApiViewHandle> }) {
@@ -81,7 +82,7 @@ test('replace draws the new answer without a request', async () => {
   expect(api.routes()).toEqual(['GET wallets']);
 });
 
-test('a view closed while its load runs leaves no error and no message bar behind', async () => {
+test('a view closed while its reload runs leaves no message bar behind when the reload fails', async () => {
   function Toggle() {
     const [shown, setShown] = useState(true);
     return (
@@ -93,11 +94,14 @@ test('a view closed while its load runs leaves no error and no message bar behin
   }
   const api = new FakeApi();
   const held = deferred();
-  api.on('GET wallets', () => held.promise);
+  api.on('GET wallets', { count: 1 }, () => held.promise);
   await renderScreen(<Toggle />, { api });
+  await settle();
+  await pullToRefresh();
   await fireEvent.press(screen.getByText('Hide'));
   await act(async () => held.reject(offline()));
   await settle();
+  expect(api.routes()).toEqual(['GET wallets', 'GET wallets']);
   expect(screen.queryByText(NO_INTERNET)).toBeNull();
   expect(screen.queryByTestId('message-bar')).toBeNull();
 });

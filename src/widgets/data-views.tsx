@@ -1,7 +1,6 @@
 import {
   Component,
   createContext,
-  forwardRef,
   useCallback,
   useContext,
   useEffect,
@@ -10,19 +9,22 @@ import {
   useState,
   type ErrorInfo,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '../api/api-client';
 import { palette, useAppTheme } from '../theme';
+import { useScreen } from '../navigation';
 import type { Answer } from '../util/read';
-import { showSnack, useScreen } from './actions';
+import { showSnack } from './actions';
 import { usePullGesture } from './pull-gesture';
 
-export type ApiViewHandle = {
+export type ApiViewHandle<T = Answer> = {
   reload(): Promise<void>;
-  replace(answer: Answer): void;
+  /** Shows this value at once, without a request: an action's answer that already holds the new page. */
+  replace(value: T): void;
 };
 
 type Refresh = { refreshing: boolean; onRefresh: () => void };
@@ -38,19 +40,21 @@ export function refreshControlOf(refresh: Refresh | null) {
   return refresh ? <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} /> : undefined;
 }
 
-type ApiViewProps = {
-  load: () => Promise<Answer | null | undefined>;
-  children: (data: Answer, reload: () => Promise<void>) => ReactNode;
+type ApiViewProps<T> = {
+  /** Loads and decodes the answer; nothing means there is nothing to show. */
+  load: () => Promise<T | null | undefined>;
+  children: (data: T, reload: () => Promise<void>) => ReactNode;
+  ref?: Ref<ApiViewHandle<T>>;
 };
 
 /** Loads one answer and shows it, with a spinner, a retry view, pull-to-refresh and reloads in place. */
-export const ApiView = forwardRef<ApiViewHandle, ApiViewProps>(function ApiView({ load, children }, ref) {
+export function ApiView<T = Answer>({ load, children, ref }: ApiViewProps<T>) {
   const screen = useScreen();
-  const [data, setData] = useState<Answer | null>(null);
+  const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef<Answer | null>(null);
+  const shown = useRef<T | null>(null);
   // The first load runs once; later renders with a new loader or handle must not start another.
   const loadRef = useRef(load);
   const screenRef = useRef(screen);
@@ -79,9 +83,9 @@ export const ApiView = forwardRef<ApiViewHandle, ApiViewProps>(function ApiView(
     }
   }, []);
 
-  const replace = useCallback((answer: Answer) => {
-    shown.current = answer;
-    setData(answer);
+  const replace = useCallback((value: T) => {
+    shown.current = value;
+    setData(value);
     setError(null);
     setLoading(false);
   }, []);
@@ -99,19 +103,19 @@ export const ApiView = forwardRef<ApiViewHandle, ApiViewProps>(function ApiView(
     });
   }, [reload]);
 
-  if (loading && !data) return <Spinner />;
-  if (!data) return <ErrorRetry message={error ?? 'Could not load.'} retry={reload} />;
+  if (loading && data === null) return <Spinner />;
+  if (data === null) return <ErrorRetry message={error ?? 'Could not load.'} retry={reload} />;
   return (
     <RefreshContext.Provider value={{ refreshing, onRefresh }}>
-      <DrawGuard retry={reload}>
+      <DrawGuard retry={reload} data={data}>
         <Content build={children} data={data} reload={reload} />
       </DrawGuard>
     </RefreshContext.Provider>
   );
-});
+}
 
 // The builder runs in a child of the guard, so that a failure while drawing is caught there.
-function Content({ build, data, reload }: { build: ApiViewProps['children']; data: Answer; reload: () => Promise<void> }) {
+function Content<T>({ build, data, reload }: { build: ApiViewProps<T>['children']; data: T; reload: () => Promise<void> }) {
   return <>{build(data, reload)}</>;
 }
 
@@ -123,13 +127,21 @@ function Spinner() {
   );
 }
 
-type GuardState = { failed: boolean };
+type GuardProps = { retry: () => Promise<void>; data: unknown; children: ReactNode };
+type GuardState = { failed: boolean; data: unknown };
 
-/** A screen whose drawing fails on an unexpected answer shows the retry view, not a blank page. */
-class DrawGuard extends Component<{ retry: () => Promise<void>; children: ReactNode }, GuardState> {
-  state: GuardState = { failed: false };
+/**
+ * A screen whose drawing fails on an unexpected answer shows the retry view, not a blank page. Each new
+ * answer gets its own try; the answer that failed is never drawn again.
+ */
+class DrawGuard extends Component<GuardProps, GuardState> {
+  state: GuardState = { failed: false, data: this.props.data };
 
-  static getDerivedStateFromError(): GuardState {
+  static getDerivedStateFromProps(props: GuardProps, state: GuardState): Partial<GuardState> | null {
+    return props.data === state.data ? null : { failed: false, data: props.data };
+  }
+
+  static getDerivedStateFromError(): Partial<GuardState> {
     return { failed: true };
   }
 
@@ -142,10 +154,7 @@ class DrawGuard extends Component<{ retry: () => Promise<void>; children: ReactN
     return (
       <ErrorRetry
         message="Could not load."
-        retry={async () => {
-          this.setState({ failed: false });
-          await this.props.retry();
-        }}
+        retry={this.props.retry}
       />
     );
   }

@@ -3,7 +3,9 @@ import { useState, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme, palette } from '../theme';
-import { CodeField, SectionLabel, StatusBadge, TwoFactorNotice, UserAvatar, codeDigits } from './display';
+import { readMember } from '../api/member';
+import { SectionLabel, StatusBadge, TwoFactorNotice, UserAvatar } from './display';
+import { CodeField, codeDigits } from './fields';
 
 function show(ui: ReactElement) {
   return render(<PaperProvider theme={buildTheme('light')}>{ui}</PaperProvider>);
@@ -86,13 +88,13 @@ describe('UserAvatar', () => {
     [{ name: '😀 Joy' }, '😀'],
     [{ name: 'maria', avatar_url: '' }, 'M'],
   ])('without a picture %j shows %p', async (user, initial) => {
-    await show(<UserAvatar user={user} size={48} />);
+    await show(<UserAvatar member={readMember(user)} size={48} />);
     expect(screen.getByText(initial)).toBeOnTheScreen();
     expect(screen.queryByTestId('avatar-image')).toBeNull();
   });
 
   test('shows the picture, and the initial once the picture fails to load', async () => {
-    await show(<UserAvatar user={{ name: 'maria', avatar_url: 'https://example.test/missing.png' }} size={48} />);
+    await show(<UserAvatar member={readMember({ name: 'maria', avatar_url: 'https://example.test/missing.png' })} size={48} />);
     expect(screen.queryByText('M')).toBeNull();
     await fireEvent(screen.getByTestId('avatar-image'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByText('M')).toBeOnTheScreen();

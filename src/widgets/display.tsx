@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { palette, tint, useAppTheme } from '../theme';
+import type { Member } from '../api/member';
+import { gradients, palette, tint, useAppTheme } from '../theme';
 import { capitalize } from '../util/format';
-import { mapOf, textOf, textOrNull } from '../util/read';
+import { textOf } from '../util/read';
 
 // A Map rather than an object literal, so that words such as "constructor" never hit a prototype key.
 const STATUSES = new Map<string, { label: string; color: string }>([
@@ -50,101 +51,6 @@ export function NoteBox({ text, color, icon, action }: NoteBoxProps) {
   );
 }
 
-const CODE_LENGTH = 6;
-
-/** The digits of a typed or pasted text, at most the first six. */
-export function codeDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-}
-
-type CodeFieldProps = {
-  value: string;
-  onChangeText: (code: string) => void;
-  label: string;
-  error?: string | null;
-  icon: string;
-  testID?: string;
-  autoFocus?: boolean;
-};
-
-type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' | 'left'> & {
-  label: string;
-  icon?: string;
-  /** A field error from the server, shown below in red. */
-  error?: string | null;
-  /** A quiet line below when there is no error. */
-  hint?: string;
-};
-
-/** The app's text input: outlined, filled, rounded, labelled for screen readers by its own label. */
-export function TextField({ label, icon, error, hint, style, ...input }: TextFieldProps) {
-  const theme = useAppTheme();
-  return (
-    <View>
-      <TextInput
-        {...input}
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-        error={!!error}
-        style={[{ backgroundColor: theme.colors.surface }, style]}
-        outlineStyle={styles.inputOutline}
-      />
-      {error ? (
-        <HelperText type="error" numberOfLines={3}>
-          {error}
-        </HelperText>
-      ) : hint ? (
-        <HelperText type="info">{hint}</HelperText>
-      ) : null}
-    </View>
-  );
-}
-
-/** Keyboard and autofill of an e-mail input; "username" pairs it with the password for the platform's autofill. */
-const emailInput = {
-  keyboardType: 'email-address',
-  autoCapitalize: 'none',
-  autoCorrect: false,
-  autoComplete: 'email',
-  textContentType: 'username',
-} as const;
-
-/** The "Email" input of the sign-in, registration and reset forms. */
-export function EmailField(props: Omit<TextFieldProps, 'label' | 'icon'>) {
-  return <TextField label="Email" icon="email-outline" {...emailInput} {...props} />;
-}
-
-/** Keyboard and autofill of a password input, the member's current one or a new one. */
-export function passwordInput(kind: 'current' | 'new') {
-  return {
-    autoCapitalize: 'none',
-    autoCorrect: false,
-    autoComplete: kind === 'new' ? 'new-password' : 'current-password',
-    textContentType: kind === 'new' ? 'newPassword' : 'password',
-  } as const;
-}
-
-// No maxLength: it would cut a pasted "12ab34cd56" to "12ab34" before the letters are dropped.
-export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus }: CodeFieldProps) {
-  return (
-    <TextField
-      label={label}
-      icon={icon}
-      error={error}
-      value={value}
-      onChangeText={(text) => onChangeText(codeDigits(text))}
-      keyboardType="number-pad"
-      textContentType="oneTimeCode"
-      autoComplete="one-time-code"
-      autoCorrect={false}
-      autoFocus={autoFocus}
-      testID={testID}
-    />
-  );
-}
-
 export function TwoFactorNotice({ onEnable }: { onEnable: () => void }) {
   return (
     <NoteBox
@@ -184,20 +90,19 @@ export function Picture({ url, fallback = null, testID }: PictureProps) {
   );
 }
 
-export function UserAvatar({ user, size }: { user: unknown; size: number }) {
-  const record = mapOf(user);
-  const name = textOf(record.name, '?');
+export function UserAvatar({ member, size }: { member: Pick<Member, 'name' | 'avatarUrl'>; size: number }) {
+  const name = member.name;
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={[styles.avatar, circle]} accessible accessibilityRole="image" accessibilityLabel={name}>
+    <View style={[styles.avatar, circle]} accessible accessibilityRole="image" accessibilityLabel={name || '?'}>
       <LinearGradient
-        colors={[palette.indigo, palette.violet]}
+        colors={gradients.avatar}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
       <Picture
-        url={textOrNull(record.avatar_url)}
+        url={member.avatarUrl}
         testID="avatar-image"
         fallback={<Text style={[styles.initial, { fontSize: size * 0.42 }]}>{initialOf(name)}</Text>}
       />
@@ -289,7 +194,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   noteText: { flex: 1, fontSize: 13, lineHeight: 19 },
-  inputOutline: { borderRadius: 12 },
   avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: '#FFFFFF99' },
   initial: { color: '#FFFFFF', fontWeight: '900' },
   keyValue: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 6 },

@@ -3,8 +3,9 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { IconButton, Surface, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DarkBackdrop, logo } from '../../app';
-import { useScreen } from '../../widgets/actions';
+import { useScreen } from '../../navigation';
+import { DarkBackdrop, logo } from '../../widgets/backdrop';
+
 
 type Props = { title: string; subtitle: string; showBack?: boolean; children: ReactNode };
 

@@ -1,36 +1,28 @@
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
 
-import { ApiException } from '../../api/api-client';
+import { useScreen } from '../../navigation';
 import { palette } from '../../theme';
 import { textOrNull } from '../../util/read';
-import { apiOf, useScreen } from '../../widgets/actions';
-import { EmailField, NoteBox } from '../../widgets/display';
+import { apiOf } from '../../widgets/actions';
+import { NoteBox } from '../../widgets/display';
+import { EmailField } from '../../widgets/fields';
+import { useFormAction } from '../../widgets/form-action';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
 export function ForgotPasswordScreen() {
   const screen = useScreen();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState<string | null>(null);
+  const form = useFormAction(screen);
 
   async function _submit() {
-    if (busy) return;
-    Keyboard.dismiss();
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await apiOf(screen).post('auth/forgot-password', { email: email.trim() });
-      if (screen.isShown()) setConfirmation(textOrNull(answer.message));
-    } catch (e) {
-      if (e instanceof ApiException && screen.isShown()) setError(e.field('email') ?? e.message);
-    } finally {
-      if (screen.isShown()) setBusy(false);
-    }
+    const answer = await form.run(() => apiOf(screen).post('auth/forgot-password', { email: email.trim() }));
+    if (answer) setConfirmation(textOrNull(answer.message));
   }
 
+  // Every failure, a field error or not, is shown under the one input.
+  const error = form.failure ? (form.field('email') ?? form.failure.message) : null;
   return (
     <AuthLayout title="Forgot password" subtitle="We will email you a link to reset it" showBack>
       {confirmation !== null ? (
@@ -40,12 +32,8 @@ export function ForgotPasswordScreen() {
           icon="email-check"
         />
       ) : null}
-      <EmailField
-        value={email}
-        onChangeText={setEmail}
-        error={error}
-      />
-      <SubmitButton label="Email reset link" busy={busy} onPress={() => void _submit()} />
+      <EmailField value={email} onChangeText={setEmail} error={error} />
+      <SubmitButton label="Email reset link" busy={form.busy} onPress={() => void _submit()} />
     </AuthLayout>
   );
 }

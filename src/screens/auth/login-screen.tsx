@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { ApiException } from '../../api/api-client';
+import { push, useScreen } from '../../navigation';
 import { palette } from '../../theme';
-import { push, useScreen } from '../../widgets/actions';
-import { EmailField, NoteBox, passwordInput, TextField } from '../../widgets/display';
+import { NoteBox } from '../../widgets/display';
+import { EmailField, PasswordField } from '../../widgets/fields';
+import { useFormAction } from '../../widgets/form-action';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -13,28 +14,16 @@ export function LoginScreen() {
   const screen = useScreen();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [failure, setFailure] = useState<ApiException | null>(null);
+  const form = useFormAction(screen);
   const passwordField = useRef<{ focus?: () => void } | null>(null);
 
-  async function _submit() {
-    if (busy) return;
-    Keyboard.dismiss();
-    setBusy(true);
-    setFailure(null);
-    try {
-      await screen.session.login(email, password);
-    } catch (e) {
-      if (e instanceof ApiException && screen.isShown()) setFailure(e);
-    } finally {
-      if (screen.isShown()) setBusy(false);
-    }
+  // On success the session changes and the root replaces this screen with the shell.
+  function _submit() {
+    void form.run(() => screen.session.login(email, password));
   }
 
-  const emailError = failure?.field('email');
-  const passwordError = failure?.field('password');
-
+  const { failure } = form;
   return (
     <AuthLayout title="Welcome back" subtitle={`Sign in to your ${screen.session.siteName} account`}>
       {failure && !failure.hasFieldErrors ? <NoteBox text={failure.message} color={palette.red} icon="alert-circle" /> : null}
@@ -43,35 +32,28 @@ export function LoginScreen() {
         onChangeText={setEmail}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus?.()}
-        error={emailError}
+        error={form.field('email')}
       />
-      <TextField
-        ref={(input: unknown) => {
+      <PasswordField
+        inputRef={(input: unknown) => {
           passwordField.current = input as { focus?: () => void } | null;
         }}
         label="Password"
+        kind="current"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={hidden}
-        icon="lock-outline"
-        right={
-          <TextInput.Icon
-            icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            onPress={() => setHidden((h) => !h)}
-          />
-        }
-        {...passwordInput('current')}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
         returnKeyType="done"
-        onSubmitEditing={() => void _submit()}
-        error={passwordError}
+        onSubmitEditing={_submit}
+        error={form.field('password')}
       />
       <View style={styles.right}>
         <Button mode="text" onPress={() => void push(screen, 'ForgotPassword')}>
           Forgot password?
         </Button>
       </View>
-      <SubmitButton label="Sign in" busy={busy} onPress={() => void _submit()} />
+      <SubmitButton label="Sign in" busy={form.busy} onPress={_submit} />
       <View style={styles.row}>
         <Text>New here?</Text>
         <Button mode="text" onPress={() => void push(screen, 'Register')}>

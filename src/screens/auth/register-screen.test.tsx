@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../../app-root';
-import { AppNavigator } from '../../navigation';
+import { AppNavigator } from '../../pages';
 import { Session } from '../../state/session';
-import { FakeApi, deferred, refused } from '../../testing/fake-api';
-import { memoryStore, messageBar, renderScreen, settle } from '../../testing/render';
+import { FakeApi, refused, slow } from '../../testing/fake-api';
+import { advance, memoryStore } from '../../testing/kit';
+import { messageBar, renderScreen, settle } from '../../testing/render';
 import { RegisterScreen } from './register-screen';
 
 const GREEN = '#059669';
@@ -18,12 +19,6 @@ async function type(values: Record<string, string>) {
   for (const [label, text] of Object.entries(values)) {
     await fireEvent.changeText(screen.getByLabelText(label), text);
   }
-}
-
-async function tick(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 afterEach(() => {
@@ -41,29 +36,29 @@ describe('sending the e-mail code', () => {
     await renderScreen(<RegisterScreen />, { api });
     await type({ Email: '  ada@example.com ' });
     await fireEvent.press(sendButton('Send code'));
-    await tick(0);
+    await advance(0);
 
     expect(api.last('POST auth/send-otp')?.body).toEqual({ email: 'ada@example.com' });
     expect(messageBar()).toEqual({ text: shown, colour: GREEN });
     expect(sendButton('60s')).toBeDisabled();
-    await tick(1000);
+    await advance(1000);
     expect(sendButton('59s')).toBeDisabled();
-    await tick(58_000);
+    await advance(58_000);
     expect(sendButton('1s')).toBeDisabled();
-    await tick(1000);
+    await advance(1000);
     expect(sendButton('Send code')).toBeEnabled();
   });
 
   test('the button shows a spinner while sending, and a failed send leaves it enabled at once', async () => {
-    const held = deferred();
-    const api = new FakeApi().on('POST auth/send-otp', () => held.promise);
+    jest.useFakeTimers();
+    const api = new FakeApi().on('POST auth/send-otp', slow());
     await renderScreen(<RegisterScreen />, { api });
     await fireEvent.press(sendButton('Send code'));
+    await advance(29_999);
     expect(sendButton('Send code')).toBeDisabled();
     expect(screen.queryByText('Send code')).toBeNull();
 
-    await act(async () => held.reject(refused(SLOW, 0)));
-    await settle();
+    await advance(1);
     expect(messageBar()).toEqual({ text: SLOW, colour: RED });
     expect(sendButton('Send code')).toBeEnabled();
   });
@@ -75,7 +70,7 @@ describe('sending the e-mail code', () => {
     const api = new FakeApi().on('POST auth/send-otp', {});
     const { unmount } = await renderScreen(<RegisterScreen />, { api });
     await fireEvent.press(sendButton('Send code'));
-    await tick(3000);
+    await advance(3000);
     expect(sendButton('57s')).toBeDisabled();
     const countdown = started.mock.results.at(-1)?.value;
     expect(stopped).not.toHaveBeenCalledWith(countdown);
@@ -138,23 +133,23 @@ describe('registering', () => {
       referral_code: ['The referral code does not exist.'],
       password_confirmation: ['The password confirmation does not match.'],
     };
-    const api = new FakeApi()
+    const api = new FakeApi({ timeLimitMs: 1 })
       .on('POST auth/register', refused('The given data was invalid.', 422, errors))
-      .on('POST auth/send-otp', refused(SLOW, 0));
+      .on('POST auth/send-otp', slow());
     await renderScreen(<RegisterScreen />, { api });
     await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     await settle();
 
     for (const [key, [text]] of Object.entries(errors)) {
-      if (key === 'password_confirmation') expect(screen.queryByText(text)).toBeNull();
-      else expect(screen.getByText(text)).toBeTruthy();
+      if (key === 'password_confirmation') expect(screen.queryByText(text ?? '')).toBeNull();
+      else expect(screen.getByText(text ?? '')).toBeTruthy();
     }
     expect(screen.queryByText('Leave empty to use the default code')).toBeNull();
     expect(messageBar()).toBeNull();
 
     await fireEvent.press(sendButton('Send code'));
-    await settle();
-    expect(screen.queryByText(errors.email[0])).toBeNull();
+    await settle(5);
+    expect(screen.queryByText(errors.email[0] ?? '')).toBeNull();
     expect(screen.getByText('Leave empty to use the default code')).toBeTruthy();
     expect(messageBar()).toEqual({ text: SLOW, colour: RED });
   });

@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { ApiException } from '../../api/api-client';
+import { closeToFirst, useScreen } from '../../navigation';
+import { space } from '../../theme';
 import { textOrNull } from '../../util/read';
-import { apiOf, closeToFirst, showSnack, useScreen } from '../../widgets/actions';
-import { CodeField, EmailField, passwordInput, TextField } from '../../widgets/display';
+import { apiOf, showSnack } from '../../widgets/actions';
+import { useCountdown } from '../../widgets/countdown';
+import { CodeField, EmailField, PasswordField, TextField } from '../../widgets/fields';
+import { useFormAction, useFormFailure } from '../../widgets/form-action';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
 
@@ -19,103 +22,39 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [_referral, setReferral] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [sending, setSending] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [cooldown, setCooldown] = useState(0);
-  const [failure, setFailure] = useState<ApiException | null>(null);
-  // The tick reads the count from here: the interval's closure would only ever see its first render.
-  const secondsLeft = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  useEffect(() => {
-    const owned = timer;
-    return () => {
-      if (owned.current) clearInterval(owned.current);
-      owned.current = null;
-    };
-  }, []);
-
-  function _countFrom(seconds: number) {
-    secondsLeft.current = seconds;
-    setCooldown(seconds);
-  }
-
-  function _stopTimer() {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  }
-
-  function _startCooldown() {
-    _countFrom(COOLDOWN_SECONDS);
-    _stopTimer();
-    timer.current = setInterval(() => {
-      if (!screen.isShown() || secondsLeft.current <= 1) {
-        _stopTimer();
-        if (screen.isShown()) _countFrom(0);
-        return;
-      }
-      _countFrom(secondsLeft.current - 1);
-    }, 1000);
-  }
-
-  function _showFailure(error: unknown) {
-    if (!(error instanceof ApiException) || !screen.isShown()) return;
-    setFailure(error);
-    if (!error.hasFieldErrors) showSnack(screen, error.message, { error: true });
-  }
+  // The code request and the registration share one failure: a new attempt of either clears the other's texts.
+  const failure = useFormFailure();
+  const sending = useFormAction(screen, failure);
+  const submitting = useFormAction(screen, failure);
+  const cooldown = useCountdown();
 
   async function _sendCode() {
-    Keyboard.dismiss();
-    setSending(true);
-    setFailure(null);
-    try {
-      const answer = await apiOf(screen).post('auth/send-otp', { email: email.trim() });
-      if (!screen.isShown()) return;
-      showSnack(screen, textOrNull(answer.message) || 'Code sent.');
-      _startCooldown();
-    } catch (error) {
-      _showFailure(error);
-    } finally {
-      if (screen.isShown()) setSending(false);
-    }
+    const answer = await sending.run(() => apiOf(screen).post('auth/send-otp', { email: email.trim() }), { snack: true });
+    if (!answer) return;
+    showSnack(screen, textOrNull(answer.message) || 'Code sent.');
+    cooldown.start(COOLDOWN_SECONDS);
   }
 
   async function _submit() {
-    if (busy) return;
-    Keyboard.dismiss();
-    setBusy(true);
-    setFailure(null);
-    try {
-      await screen.session.register({
-        name: name.trim(),
-        email: email.trim(),
-        password,
-        password_confirmation: confirmation,
-        otp: code.trim(),
-        referral_code: _referral.trim(),
-      });
-      if (screen.isShown()) closeToFirst(screen);
-    } catch (error) {
-      _showFailure(error);
-    } finally {
-      if (screen.isShown()) setBusy(false);
-    }
+    const registered = await submitting.run(
+      async () => {
+        await screen.session.register({
+          name: name.trim(),
+          email: email.trim(),
+          password,
+          password_confirmation: confirmation,
+          otp: code.trim(),
+          referral_code: _referral.trim(),
+        });
+        return true;
+      },
+      { snack: true },
+    );
+    if (registered) closeToFirst(screen);
   }
 
-  const nameError = failure?.field('name');
-  const emailError = failure?.field('email');
-  const codeError = failure?.field('otp');
-  const passwordError = failure?.field('password');
-  const referralError = failure?.field('referral_code');
-  const sendLabel = cooldown < 1 ? 'Send code' : `${cooldown}s`;
-  const eye = (
-    <TextInput.Icon
-      icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      onPress={() => setHidden((h) => !h)}
-    />
-  );
+  const sendLabel = cooldown.left < 1 ? 'Send code' : `${cooldown.left}s`;
 
   return (
     <AuthLayout title="Create account" subtitle={`Join ${screen.session.siteName} and start earning`} showBack>
@@ -127,47 +66,35 @@ export function RegisterScreen() {
         autoCapitalize="words"
         autoComplete="name"
         textContentType="name"
-        error={nameError}
+        error={failure.field('name')}
       />
-      <EmailField
-        value={email}
-        onChangeText={setEmail}
-        error={emailError}
-      />
+      <EmailField value={email} onChangeText={setEmail} error={failure.field('email')} />
       <View style={styles.codeRow}>
         <View style={styles.fill}>
-          <CodeField value={code} onChangeText={setCode} label="Email code" icon="email-check-outline" error={codeError} />
+          <CodeField value={code} onChangeText={setCode} label="Email code" icon="email-check-outline" error={failure.field('otp')} />
         </View>
         <Button
           mode="outlined"
           onPress={() => void _sendCode()}
-          disabled={sending || cooldown > 0}
-          loading={sending}
+          disabled={sending.busy || cooldown.left > 0}
+          loading={sending.busy}
           accessibilityLabel={sendLabel}
           style={styles.sendButton}
           contentStyle={styles.sendContent}
         >
-          {sending ? '' : sendLabel}
+          {sending.busy ? '' : sendLabel}
         </Button>
       </View>
-      <TextField
+      <PasswordField
         label="Password (min 8 characters)"
+        kind="new"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={hidden}
-        icon="lock-outline"
-        right={eye}
-        {...passwordInput('new')}
-        error={passwordError}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
+        error={failure.field('password')}
       />
-      <TextField
-        label="Confirm password"
-        value={confirmation}
-        onChangeText={setConfirmation}
-        secureTextEntry={hidden}
-        icon="lock-outline"
-        {...passwordInput('new')}
-      />
+      <PasswordField label="Confirm password" kind="new" value={confirmation} onChangeText={setConfirmation} hidden={hidden} />
       <TextField
         label="Referral code (optional)"
         value={_referral}
@@ -176,10 +103,10 @@ export function RegisterScreen() {
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"
-        error={referralError}
+        error={failure.field('referral_code')}
         hint="Leave empty to use the default code"
       />
-      <SubmitButton label="Create account" busy={busy} onPress={() => void _submit()} />
+      <SubmitButton label="Create account" busy={submitting.busy} onPress={() => void _submit()} />
       <View style={styles.row}>
         <Text>Already have an account?</Text>
         <Button mode="text" onPress={() => screen.navigation.goBack()}>
@@ -192,7 +119,7 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   // The outlined input draws its box 6 points below its top, to leave room for the floating label.
   sendButton: { marginTop: 6, borderRadius: 12 },
   sendContent: { height: 50, paddingHorizontal: 4 },

@@ -10,15 +10,16 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { openLink, useScreen } from '../../widgets/actions';
+import type { Banner } from '../../api/dashboard';
+import { useScreen } from '../../navigation';
+import { openLink } from '../../widgets/actions';
 import { Picture } from '../../widgets/display';
-import { textOrNull, type Answer } from '../../util/read';
 
 const ROTATE_MS = 5000;
 const RATIO = 2.4;
 
 /** The swipeable banner pager; with more than one banner at creation it turns a page every 5 seconds. */
-export const Banners = memo(function Banners({ banners }: { banners: Answer[] }) {
+export const Banners = memo(function Banners({ banners }: { banners: Banner[] }) {
   const screen = useScreen();
   const pager = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
@@ -85,11 +86,11 @@ export const Banners = memo(function Banners({ banners }: { banners: Answer[] })
         >
           {banners.map((banner, index) => (
             <BannerPage
-              key={textOrNull(banner.id) ?? `#${index}`}
+              key={banner.key}
               banner={banner}
               width={width}
               label={`Banner ${index + 1} of ${banners.length}`}
-              onPress={() => void openLink(screen, textOrNull(banner.link))}
+              onPress={() => void openLink(screen, banner.link)}
             />
           ))}
         </ScrollView>
@@ -98,12 +99,12 @@ export const Banners = memo(function Banners({ banners }: { banners: Answer[] })
   );
 });
 
-type PageProps = { banner: Answer; width: number; label: string; onPress: () => void };
+type PageProps = { banner: Banner; width: number; label: string; onPress: () => void };
 
 function BannerPage({ banner, width, label, onPress }: PageProps) {
   return (
     <Pressable onPress={onPress} style={[styles.page, { width, height: width / RATIO }]} role="button" accessibilityLabel={label}>
-      <Picture url={textOrNull(banner.image_url)} testID="banner-image" />
+      <Picture url={banner.imageUrl} testID="banner-image" />
     </Pressable>
   );
 }

@@ -2,21 +2,24 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 
-import { NO_INTERNET } from '../api/api-client';
-import { FakeApi, deferred, offline } from '../testing/fake-api';
-import { messageBar, pullToRefresh, renderScreen, settle } from '../testing/render';
-import type { Answer } from '../util/read';
-import { SectionLabel } from '../widgets/display';
+import { NO_INTERNET } from '../../api/api-client';
+import type { PageName } from '../../navigation';
+import { FakeApi, deferred, offline } from '../../testing/fake-api';
+import { advance } from '../../testing/kit';
+import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
+import type { Answer } from '../../util/read';
+import { SectionLabel } from '../../widgets/display';
 import { HomeScreen, resetAnnouncementForTests } from './home-screen';
 
 // Counts how often the dashboard body is drawn: "Quick actions" is a label the body itself places.
-jest.mock('../widgets/display', () => {
-  const actual = jest.requireActual('../widgets/display');
+jest.mock('../../widgets/display', () => {
+  const actual = jest.requireActual('../../widgets/display');
   return { ...actual, SectionLabel: jest.fn(actual.SectionLabel) };
 });
-const bodyDraws = () => jest.mocked(SectionLabel).mock.calls.filter(([props]) => props.text === 'Quick actions').length;
+const bodyDraws = () =>
+  jest.mocked(SectionLabel).mock.calls.filter(([props]: [{ text: string }]) => props.text === 'Quick actions').length;
 
-const PAGES = ['Deposit', 'Withdraw', 'Transfer', 'Vip', 'Kyc', 'Notifications'];
+const PAGES: PageName[] = ['Deposit', 'Withdraw', 'Transfer', 'Vip', 'Kyc', 'Notifications'];
 
 function member(extra: Answer = {}): Answer {
   return {
@@ -271,11 +274,11 @@ test('a failed reload keeps the dashboard and shows the red message bar', async 
 });
 
 test.each([
-  ['Open account', 3],
-  ['Team', 1],
-  ['Contact Support', 2],
-  ['Support', 2],
-])('"%s" switches to tab %i', async (label, tab) => {
+  ['Open account', 'Mine'],
+  ['Team', 'Team'],
+  ['Contact Support', 'Support'],
+  ['Support', 'Support'],
+])('"%s" switches to the %s tab', async (label, tab) => {
   const { onTab } = await show([dashboard()]);
   await fireEvent.press(screen.getByLabelText(label));
   expect(onTab).toHaveBeenCalledWith(tab);
@@ -289,18 +292,12 @@ test('the support button works while loading and after a failed first load', asy
   await act(async () => held.reject(offline()));
   expect(screen.getByText('Try again')).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('Support'));
-  expect(onTab.mock.calls).toEqual([[2], [2]]);
+  expect(onTab.mock.calls).toEqual([['Support'], ['Support']]);
 });
 
 describe('with the moving elements running', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  async function advance(ms: number) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
-  }
 
   test('an offer tick redraws its card only, not the dashboard body', async () => {
     const answer = dashboard({

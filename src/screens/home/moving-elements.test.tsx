@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { readDashboard, type Banner, type Offer } from '../../api/dashboard';
+import { advance } from '../../testing/kit';
 import { renderScreen } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { Banners } from './banners';
@@ -10,12 +12,6 @@ import { OfferCard } from './offer-card';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Shows the given props one after the other, the next on each press of "Next", as a dashboard reload would. */
 function Sequence<P extends object>({ of: Element, steps }: { of: React.ComponentType<P>; steps: (P | null)[] }) {
@@ -32,8 +28,9 @@ function Sequence<P extends object>({ of: Element, steps }: { of: React.Componen
 }
 
 describe('Banners', () => {
-  const bannerList = (count: number, extra: Answer = {}): Answer[] =>
-    Array.from({ length: count }, (_, i) => ({ id: i + 1, image_url: `https://cdn.test/${i}.png`, link: null, ...extra }));
+  const banners = (list: Answer[]): Banner[] => readDashboard({ banners: list }).banners;
+  const bannerList = (count: number, extra: Answer = {}): Banner[] =>
+    banners(Array.from({ length: count }, (_, i) => ({ id: i + 1, image_url: `https://cdn.test/${i}.png`, link: null, ...extra })));
 
   async function layout(width = 240) {
     await fireEvent(screen.getByTestId('banner-pager'), 'layout', { nativeEvent: { layout: { width, height: width / 2.4 } } });
@@ -89,10 +86,10 @@ describe('Banners', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await renderScreen(
       <Banners
-        banners={[
+        banners={banners([
           { id: 1, link: 'https://orvane.test/promo' },
           { id: 2, image_url: 'https://cdn.test/broken.png' },
-        ]}
+        ])}
       />,
     );
     await layout();
@@ -124,7 +121,7 @@ describe('NoticeStrip', () => {
   }
   function offset(): number {
     const style = StyleSheet.flatten(screen.getByTestId('notice-track').props.style) as { transform: { translateX: number }[] };
-    return style.transform[0].translateX;
+    return style.transform[0]?.translateX ?? NaN;
   }
   // Frames come every 16 ms, in which the text moves less than a pixel.
   const expectOffset = (expected: number) => expect(Math.abs(offset() - expected)).toBeLessThan(1);
@@ -175,17 +172,22 @@ describe('NoticeStrip', () => {
 });
 
 describe('OfferCard', () => {
-  const offer = (extra: Answer = {}): Answer => ({
-    id: 1,
-    name: 'New Year Deposit Bonus',
-    fund_label: 'Profit fund',
-    tiers: [
-      { min_amount: 100, percent: 5 },
-      { min_amount: 99.9, percent: 2.5 },
-    ],
-    seconds_left: 90061,
-    ...extra,
-  });
+  const offer = (extra: Answer = {}): Offer =>
+    readDashboard({
+      offers: [
+        {
+          id: 1,
+          name: 'New Year Deposit Bonus',
+          fund_label: 'Profit fund',
+          tiers: [
+            { min_amount: 100, percent: 5 },
+            { min_amount: 99.9, percent: 2.5 },
+          ],
+          seconds_left: 90061,
+          ...extra,
+        },
+      ],
+    }).offers[0]!;
 
   test('counts down every second from 1d 01:01:01', async () => {
     await renderScreen(<OfferCard offer={offer()} onDeposit={() => undefined} />);
@@ -222,7 +224,7 @@ describe('OfferCard', () => {
     expect(screen.getAllByText('Deposit $99.9+  +2.5%')).toHaveLength(2);
     expect(screen.getByText('Bonus goes to your Profit fund · max $500')).toBeTruthy();
     expect(screen.getByText('Bonus goes to your Assets')).toBeTruthy();
-    await fireEvent.press(screen.getAllByLabelText('Deposit now →')[0]);
+    await fireEvent.press(screen.getAllByLabelText('Deposit now →')[0]!);
     expect(onDeposit).toHaveBeenCalledTimes(1);
   });
 

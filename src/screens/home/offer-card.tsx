@@ -1,36 +1,26 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { countdown, shortNum, toInt } from '../../util/format';
-import { mapsOf, textOf, textOrNull, type Answer } from '../../util/read';
+import type { Offer } from '../../api/dashboard';
+import { gradients } from '../../theme';
+import { countdown, shortNum } from '../../util/format';
+import { useCountdown } from '../../widgets/countdown';
 
-type OfferCardProps = { offer: Answer; onDeposit: () => void };
-
-const TICK_MS = 1000;
+type OfferCardProps = { offer: Offer; onDeposit: () => void };
 
 /** A timed deposit offer counting down to its end; it draws nothing once the end has passed. */
 export const OfferCard = memo(function OfferCard({ offer, onDeposit }: OfferCardProps) {
-  // Taken once: a reload that keeps the card must not move the end.
-  const [end] = useState(() => Date.now() + toInt(offer.seconds_left) * 1000);
-  const [now, setNow] = useState(() => Date.now());
-
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-
-  const left = Math.floor((end - now) / 1000);
+  // The end is taken at the first draw: a reload that keeps the card must not move it.
+  const { left } = useCountdown(offer.secondsLeft);
   if (left < 1) return null;
 
-  const maxBonus = textOrNull(offer.max_bonus);
-  const bonusLine =
-    `Bonus goes to your ${textOf(offer.fund_label)}` + (maxBonus !== null ? ` · max $${shortNum(offer.max_bonus)}` : '');
+  const bonusLine = `Bonus goes to your ${offer.fundLabel}` + (offer.maxBonus !== null ? ` · max $${shortNum(offer.maxBonus)}` : '');
 
   return (
     <View style={styles.glow} testID="offer-card">
-      <LinearGradient colors={['#FF7A00', '#FF3D77']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <LinearGradient colors={gradients.offer} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
         <View style={styles.topRow}>
           <View style={styles.lightPill}>
             <Icon source="lightning-bolt" size={14} color="#FFFFFF" />
@@ -44,14 +34,14 @@ export const OfferCard = memo(function OfferCard({ offer, onDeposit }: OfferCard
         <View style={styles.nameRow}>
           <Icon source="gift" size={24} color="#FFFFFF" />
           <Text style={styles.name} numberOfLines={2}>
-            {textOf(offer.name)}
+            {offer.name}
           </Text>
         </View>
         <View style={styles.tiers}>
-          {mapsOf(offer.tiers).map((tier, index) => (
+          {offer.tiers.map((tier, index) => (
             <View key={index} style={styles.tier}>
               <Text style={styles.tierText}>
-                {`Deposit $${shortNum(tier.min_amount)}+  `}
+                {`Deposit $${shortNum(tier.minAmount)}+  `}
                 <Text style={styles.tierPercent}>{`+${shortNum(tier.percent)}%`}</Text>
               </Text>
             </View>

@@ -1,0 +1,50 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { OrvaneApp } from './app';
+import { asPage, notBuilt, type PageName, type PageRegistry, type TabScreens } from './navigation';
+import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
+import { RegisterScreen } from './screens/auth/register-screen';
+
+/**
+ * The screen of every page. A page marked not built is left out of the stack, so `push` of it opens
+ * nothing; the type makes a page that is pushed but missing here, or registered with other parameters, an error.
+ */
+const registry = {
+  Register: RegisterScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  Profile: notBuilt,
+  Settings: notBuilt,
+  Notifications: notBuilt,
+  Faq: notBuilt,
+  Deposit: notBuilt,
+  Transfer: notBuilt,
+  Withdraw: notBuilt,
+  Transactions: notBuilt,
+  Wallets: notBuilt,
+  Security: notBuilt,
+  Kyc: notBuilt,
+  Vip: notBuilt,
+  Team: notBuilt,
+  TeamMembers: notBuilt,
+  Chat: notBuilt,
+  ChatPicture: notBuilt,
+} satisfies PageRegistry;
+
+const stackPages = (Object.entries(registry) as [PageName, PageRegistry[PageName]][]).flatMap(([name, screen]) =>
+  screen === notBuilt ? [] : [{ name, component: asPage(screen as ComponentType<object>) }],
+);
+
+const Stack = createNativeStackNavigator();
+
+/** The app's one stack: the root's choice first, pages opened with `push` above it. */
+export function AppNavigator({ tabs }: { tabs?: TabScreens }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+      <Stack.Screen name="Root">{() => <OrvaneApp tabs={tabs} />}</Stack.Screen>
+      {stackPages.map((page) => (
+        <Stack.Screen key={page.name} name={page.name} component={page.component} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import type { Announcement } from '../../api/dashboard';
+import type { ScreenHandle } from '../../navigation';
+import { fontSize, radius, space } from '../../theme';
+
+// One per app run and never stored: the first dashboard of a run that carries an announcement shows it.
+let _announcementShown = false;
+
+export function resetAnnouncementForTests(): void {
+  _announcementShown = false;
+}
+
+/** Shows the announcement in a dialog, once per app run, after the dashboard has been drawn. */
+export function _maybeShowAnnouncement(screen: ScreenHandle, announcement: Announcement | null): void {
+  if (!announcement || _announcementShown) return;
+  _announcementShown = true;
+  requestAnimationFrame(() => {
+    if (!screen.isShown()) return;
+    void screen.hosts?.openDialog<undefined>((close) => (
+      <AnnouncementDialog announcement={announcement} close={() => close(undefined)} />
+    ));
+  });
+}
+
+function AnnouncementDialog({ announcement, close }: { announcement: Announcement; close: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const [ratio, setRatio] = useState(16 / 9);
+  return (
+    <Dialog visible onDismiss={close} style={styles.dialog}>
+      <Dialog.Title>{announcement.title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content}>
+          {announcement.imageUrl && !failed ? (
+            <Image
+              source={{ uri: announcement.imageUrl }}
+              style={[styles.image, { aspectRatio: ratio }]}
+              contentFit="cover"
+              onLoad={(e) => {
+                const { width, height } = e.source;
+                if (width > 0 && height > 0) setRatio(width / height);
+              }}
+              onError={() => setFailed(true)}
+              accessibilityIgnoresInvertColors
+              testID="announcement-image"
+            />
+          ) : null}
+          <Text style={styles.text}>{announcement.content}</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="contained" onPress={close} accessibilityLabel="Got it">
+          Got it
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '85%' },
+  area: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: space.xxl, paddingVertical: space.md, gap: space.md },
+  image: { width: '100%', borderRadius: radius.md },
+  text: { fontSize: fontSize.body, lineHeight: 21 },
+});

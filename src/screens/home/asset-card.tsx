@@ -1,0 +1,84 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+
+import type { Member } from '../../api/member';
+import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
+import { money } from '../../util/format';
+import { AppCard } from '../../widgets/display';
+
+/** Total assets, the money moving to the Profit fund, the Deposit and Profit funds, and today's profit. */
+export const _AssetCard = memo(function AssetCard({ member, todayProfit }: { member: Member; todayProfit: number }) {
+  const theme = useAppTheme();
+  const muted = theme.custom.secondaryText;
+  const locked = member.lockedAssetBalance;
+  return (
+    <View style={styles.shadow}>
+      <AppCard testID="asset-card" padding={18}>
+        <Text style={[styles.overline, { color: muted }]}>TOTAL ASSETS</Text>
+        <Text style={[styles.total, { color: theme.colors.onSurface }]} numberOfLines={1} adjustsFontSizeToFit>
+          {money(member.assetBalance)}
+        </Text>
+        {locked > 0 ? (
+          <View style={[styles.inline, styles.locked]}>
+            <Icon source="lock" size={14} color={palette.amber} />
+            <Text style={styles.lockedText}>{`${money(locked)} moving to Profit fund (24h)`}</Text>
+          </View>
+        ) : null}
+        <Divider style={styles.divider} />
+        <View style={styles.funds}>
+          {_fund('Deposit Fund', member.depositBalance, palette.indigo, muted)}
+          {_fund('Profit Fund', member.profitBalance, palette.green, muted)}
+        </View>
+        <View style={[styles.today, { backgroundColor: tint(palette.green, 0.1) }]}>
+          <View style={[styles.todayIcon, { backgroundColor: tint(palette.green, 0.18) }]}>
+            <Icon source="trending-up" size={18} color={palette.green} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={[styles.small, { color: muted }]}>{"Today's Profit"}</Text>
+            <Text style={styles.todayAmount}>{`+${money(todayProfit)}`}</Text>
+          </View>
+          <Text style={[styles.small, { color: muted }]}>Daily earnings</Text>
+        </View>
+      </AppCard>
+    </View>
+  );
+});
+
+function _fund(label: string, amount: number, color: string, muted: string): ReactNode {
+  return (
+    <View style={styles.fund}>
+      <Text style={[styles.overline, { color: muted }]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.fundAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {money(amount)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  shadow: {
+    marginTop: -44,
+    marginHorizontal: space.lg,
+    borderRadius: radius.lg,
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.14,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 6,
+  },
+  overline: { fontSize: fontSize.caption, lineHeight: 15, fontWeight: '700', letterSpacing: 0.8 },
+  total: { fontSize: fontSize.display, lineHeight: 42, fontWeight: '900', marginTop: 2 },
+  locked: { marginTop: space.xs },
+  lockedText: { color: palette.amber, fontSize: fontSize.small, fontWeight: '600' },
+  divider: { marginVertical: 14 },
+  funds: { flexDirection: 'row' },
+  fund: { flex: 1, alignItems: 'center', gap: space.xs },
+  fundAmount: { fontSize: 17, fontWeight: '800' },
+  today: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14, padding: 10, borderRadius: radius.md },
+  todayIcon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  todayAmount: { color: palette.green, fontSize: fontSize.large, fontWeight: '800' },
+  small: { fontSize: fontSize.small },
+});

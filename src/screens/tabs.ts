@@ -1,0 +1,10 @@
+import { notBuilt, type TabScreens } from '../navigation';
+import { HomeScreen } from './home/home-screen';
+
+/** The screen of each tab of the shell. */
+export const tabScreens: TabScreens = {
+  Home: HomeScreen,
+  Team: notBuilt,
+  Support: notBuilt,
+  Mine: notBuilt,
+};

@@ -1,0 +1,20 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { gradients } from '../theme';
+
+export const logo = require('../../assets/logo.png');
+
+/** The dark diagonal ground behind the splash and the sign-in pages. */
+export function DarkBackdrop({ children }: { children: ReactNode }) {
+  return (
+    <LinearGradient colors={gradients.night} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
