@@ -20,6 +20,16 @@ function isSecureOrLoopback(parts: Parts): boolean {
   return parts.scheme === 'https' || (parts.scheme === 'http' && LOOPBACK_HOSTS.has(parts.host));
 }
 
+/**
+ * A picture address the server sent, when it may be drawn: HTTPS, or plain HTTP on a loopback host as the
+ * API address may be. Anything else (file:, data:, content:, another host over HTTP) is not fetched.
+ */
+export function safePictureUrl(address: string | null | undefined): string | null {
+  const text = address?.trim() ?? '';
+  const parts = text === '' ? null : parse(text);
+  return parts && isSecureOrLoopback(parts) ? text : null;
+}
+
 export function checkConfig(env: { apiBase?: string; websiteUrl?: string }): ConfigCheck {
   const apiBase = env.apiBase?.trim() ?? '';
   const websiteUrl = env.websiteUrl?.trim() ?? '';

@@ -8,8 +8,11 @@ export type TokenStore = {
   remove(): Promise<void>;
 };
 
+// Readable only while the device is unlocked, and never copied to another device or into a backup.
+const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+
 export const tokenStore: TokenStore = {
-  read: () => SecureStore.getItemAsync(KEY),
-  write: (token) => SecureStore.setItemAsync(KEY, token),
-  remove: () => SecureStore.deleteItemAsync(KEY),
+  read: () => SecureStore.getItemAsync(KEY, OPTIONS),
+  write: (token) => SecureStore.setItemAsync(KEY, token, OPTIONS),
+  remove: () => SecureStore.deleteItemAsync(KEY, OPTIONS),
 };

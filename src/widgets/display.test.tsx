@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
-import { buildTheme, palette } from '../theme';
 import { readMember } from '../api/member';
-import { SectionLabel, StatusBadge, TwoFactorNotice, UserAvatar } from './display';
+import { buildTheme, palette } from '../theme';
+import { Picture, SectionLabel, StatusBadge, TwoFactorNotice, UserAvatar } from './display';
 import { CodeField, codeDigits } from './fields';
 
 function show(ui: ReactElement) {
@@ -105,4 +105,23 @@ describe('UserAvatar', () => {
 test('SectionLabel shows its text upper-cased', async () => {
   await show(<SectionLabel text="Recent deposits" />);
   expect(screen.getByText('RECENT DEPOSITS')).toBeOnTheScreen();
+});
+
+describe('Picture', () => {
+  test.each([
+    ['https://cdn.orvane.example/b.png', true],
+    ['http://127.0.0.1:8787/media/banners/1.svg', true],
+    ['http://localhost/a.png', true],
+    ['http://cdn.orvane.example/b.png', false],
+    ['file:///data/user/0/com.orvane.client/token', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['javascript:alert(1)', false],
+    ['content://media/external/images/1', false],
+    ['https://user:pass@cdn.orvane.example/b.png', false],
+  ])('%s is drawn: %p', async (url, drawn) => {
+    await show(<Picture url={url} testID="picture" fallback={<Text>fallback</Text>} />);
+    if (drawn) expect(screen.getByTestId('picture').props.source).toEqual([expect.objectContaining({ uri: url })]);
+    else expect(screen.getByText('fallback')).toBeOnTheScreen();
+    if (!drawn) expect(screen.queryByTestId('picture')).toBeNull();
+  });
 });

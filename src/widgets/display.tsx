@@ -5,6 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Member } from '../api/member';
+import { safePictureUrl } from '../config';
 import { gradients, palette, tint, useAppTheme } from '../theme';
 import { capitalize } from '../util/format';
 import { textOf } from '../util/read';
@@ -73,10 +74,14 @@ function initialOf(name: string): string {
 
 type PictureProps = { url: string | null; fallback?: ReactNode; testID?: string };
 
-/** A picture from a web address covering its box, or the fallback when there is none or it fails to load. */
-export function Picture({ url, fallback = null, testID }: PictureProps) {
+/**
+ * A picture from a web address covering its box, or the fallback when there is none, when the address
+ * may not be fetched, or when it fails to load.
+ */
+export function Picture({ url: address, fallback = null, testID }: PictureProps) {
   // Kept per address, so a new picture gets its own chance after an earlier one failed.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = safePictureUrl(address);
   if (!url || failedUrl === url) return <>{fallback}</>;
   return (
     <Image

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { Announcement } from '../../api/dashboard';
+import { safePictureUrl } from '../../config';
 import type { ScreenHandle } from '../../navigation';
 import { fontSize, radius, space } from '../../theme';
 
@@ -28,15 +29,16 @@ export function _maybeShowAnnouncement(screen: ScreenHandle, announcement: Annou
 
 function AnnouncementDialog({ announcement, close }: { announcement: Announcement; close: () => void }) {
   const [failed, setFailed] = useState(false);
+  const imageUrl = safePictureUrl(announcement.imageUrl);
   const [ratio, setRatio] = useState(16 / 9);
   return (
     <Dialog visible onDismiss={close} style={styles.dialog}>
       <Dialog.Title>{announcement.title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
-          {announcement.imageUrl && !failed ? (
+          {imageUrl && !failed ? (
             <Image
-              source={{ uri: announcement.imageUrl }}
+              source={{ uri: imageUrl }}
               style={[styles.image, { aspectRatio: ratio }]}
               contentFit="cover"
               onLoad={(e) => {
