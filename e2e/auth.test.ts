@@ -57,6 +57,7 @@ test('a token revoked on the server brings back the sign-in screen at the next r
   await journey.dev('POST', 'revoke-tokens', { email: journey.platform.demo.email });
   await pullToRefresh(page, 'dashboard');
   await expect(page.getByText('Sign in to your Orvane account')).toBeVisible();
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
   await expect(page.getByTestId('tab-home')).toHaveCount(0);
   assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
   await context.close();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { checkAccessibility } from './axe.ts';
 import { expect } from './expect.ts';
 import { field, journeyForFile } from './kit.ts';
 
@@ -47,6 +48,7 @@ test('a member who forgot the password asks for a link and sees the green note',
   await field(page, 'Email').fill(journey.platform.demo.email);
   await page.getByRole('button', { name: 'Email reset link' }).click();
   await expect(page.getByText(/Open the link in the email to choose a new password, then sign in here\.$/)).toBeVisible();
+  await checkAccessibility(page, 'the password-reset request with its note');
   const messages = await mail(journey.platform.demo.email);
   assert.ok(messages.some((m) => typeof m.link === 'string' && m.link.includes('reset-password')));
   await context.close();

@@ -1,12 +1,21 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  getPathFromState,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { useMemo, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pageAddresses } from './navigation';
 import { SessionContext, type Session } from './state/session';
 import { buildTheme, type AppTheme } from './theme';
 import { AppHosts } from './widgets/hosts';
+import { AppIcon } from './widgets/icon';
 
 /** Providers shared by the app and the screen tests: session, theme, hosts and the navigation stack. */
 export function AppRoot({ session, children }: { session: Session; children: ReactNode }) {
@@ -16,9 +25,9 @@ export function AppRoot({ session, children }: { session: Session; children: Rea
   return (
     <SafeAreaProvider>
       <SessionContext.Provider value={session}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <AppHosts>
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Orvane' }}>
+            <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => 'Orvane' }}>
               {children}
             </NavigationContainer>
           </AppHosts>
@@ -27,6 +36,23 @@ export function AppRoot({ session, children }: { session: Session; children: Rea
     </SafeAreaProvider>
   );
 }
+
+const paperSettings = { icon: AppIcon };
+
+/**
+ * In the browser the page stack follows its history, so that Back closes the top page instead of leaving
+ * the app. An address never opens a page by itself: a reload starts from the root, as a phone's start does.
+ */
+const webLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: { screens: { Root: '', ...pageAddresses() } },
+        getStateFromPath: () => undefined,
+        // The bookkeeping number of `push` is nothing to show in the address bar.
+        getPathFromState: (state, options) => getPathFromState(state, options).replace(/([?&])pushId=\d+&?/, '$1').replace(/[?&]$/, ''),
+      }
+    : undefined;
 
 function navigationThemeOf(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;

@@ -36,6 +36,18 @@ export type PageProps<P extends PageName> = Pages[P] extends undefined ? Record<
 
 type PageArguments<P extends PageName> = Pages[P] extends undefined ? [] : [params: Pages[P]];
 
+const everyPage = {
+  Register: true, ForgotPassword: true, Profile: true, Settings: true, Notifications: true, Faq: true, Deposit: true,
+  Transfer: true, Withdraw: true, Transactions: true, Wallets: true, Security: true, Kyc: true, Vip: true, Team: true,
+  TeamMembers: true, Chat: true, ChatPicture: true,
+} satisfies Record<PageName, true>;
+
+/** The web address of each page: its name in kebab case, "ForgotPassword" at /forgot-password. */
+export function pageAddresses(): Record<PageName, string> {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (letter, at: number) => (at > 0 ? '-' : '') + letter.toLowerCase());
+  return Object.fromEntries(Object.keys(everyPage).map((name) => [name, kebab(name)])) as Record<PageName, string>;
+}
+
 /** A page whose screen is not part of this build yet: controls that open it open nothing. */
 export const notBuilt = Symbol('not built');
 

@@ -8,17 +8,18 @@ import { tabScreens } from './tabs';
 
 const Tab = createBottomTabNavigator();
 
-type TabLook = { key: TabName; title: string; focusedIcon: string; unfocusedIcon: string; testID: string };
+type TabLook = { title: string; focusedIcon: string; unfocusedIcon: string; testID: string };
 
 const looks: Record<TabName, TabLook> = {
-  Home: { key: 'Home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', testID: 'tab-home' },
-  Team: { key: 'Team', title: 'Team', focusedIcon: 'handshake', unfocusedIcon: 'handshake-outline', testID: 'tab-team' },
+  Home: { title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', testID: 'tab-home' },
+  Team: { title: 'Team', focusedIcon: 'handshake', unfocusedIcon: 'handshake-outline', testID: 'tab-team' },
   // The icon set has no outlined headset; the selected tab is marked by the indicator either way.
-  Support: { key: 'Support', title: 'Support', focusedIcon: 'headset', unfocusedIcon: 'headset', testID: 'tab-support' },
-  Mine: { key: 'Mine', title: 'Mine', focusedIcon: 'account', unfocusedIcon: 'account-outline', testID: 'tab-mine' },
+  Support: { title: 'Support', focusedIcon: 'headset', unfocusedIcon: 'headset', testID: 'tab-support' },
+  Mine: { title: 'Mine', focusedIcon: 'account', unfocusedIcon: 'account-outline', testID: 'tab-mine' },
 };
 
-const routes = TABS.map((name) => looks[name]);
+// The bar draws each label twice to fade between them; the tab is named once, by its title.
+const routes = TABS.map((name) => ({ key: name, accessibilityLabel: looks[name].title, ...looks[name] }));
 
 /**
  * The signed-in member's main page. Tabs are created the first time they are chosen and then stay

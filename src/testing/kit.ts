@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { TokenStore } from '../state/token-store';
 
@@ -18,4 +19,27 @@ export async function advance(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+const motionSetting = {
+  isReduceMotionEnabled: AccessibilityInfo.isReduceMotionEnabled,
+  addEventListener: AccessibilityInfo.addEventListener,
+};
+
+/**
+ * Sets the device's reduced-motion setting (until `restoreMotion`); the returned function changes it later,
+ * as the member would in the system settings.
+ */
+export function reduceMotion(on: boolean): (on: boolean) => void {
+  const listeners = new Set<(on: boolean) => void>();
+  AccessibilityInfo.isReduceMotionEnabled = async () => on;
+  AccessibilityInfo.addEventListener = ((event: string, listener: (on: boolean) => void) => {
+    if (event === 'reduceMotionChanged') listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  }) as typeof AccessibilityInfo.addEventListener;
+  return (next) => listeners.forEach((listener) => listener(next));
+}
+
+export function restoreMotion(): void {
+  Object.assign(AccessibilityInfo, motionSetting);
 }

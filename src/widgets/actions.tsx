@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Linking } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApiException, type ApiClient } from '../api/api-client';
 import type { ScreenHandle } from '../navigation';
+import { AppDialog } from './dialogs';
 import { CodeField } from './fields';
 
 export function apiOf(screen: ScreenHandle): ApiClient {
@@ -75,17 +76,19 @@ export function askTotp(screen: ScreenHandle): Promise<string | null> {
 function TotpDialog({ close }: { close: (code: string | null) => void }) {
   const [code, setCode] = useState('');
   return (
-    <Dialog visible onDismiss={() => close(null)}>
-      <Dialog.Title>Remove this address?</Dialog.Title>
-      <Dialog.Content>
-        <CodeField value={code} onChangeText={setCode} label="Google Authenticator code" icon="shield-outline" autoFocus />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(null)}>Cancel</Button>
-        <Button mode="contained" onPress={() => code.length === 6 && close(code)}>
-          Confirm
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      title="Remove this address?"
+      onDismiss={() => close(null)}
+      actions={
+        <>
+          <Button onPress={() => close(null)}>Cancel</Button>
+          <Button mode="contained" onPress={() => code.length === 6 && close(code)}>
+            Confirm
+          </Button>
+        </>
+      }
+    >
+      <CodeField value={code} onChangeText={setCode} label="Google Authenticator code" icon="shield-outline" autoFocus />
+    </AppDialog>
   );
 }

@@ -119,7 +119,7 @@ describe('Picture', () => {
     ['content://media/external/images/1', false],
     ['https://user:pass@cdn.orvane.example/b.png', false],
   ])('%s is drawn: %p', async (url, drawn) => {
-    await show(<Picture url={url} testID="picture" fallback={<Text>fallback</Text>} />);
+    await show(<Picture url={url} alt="Banner" testID="picture" fallback={<Text>fallback</Text>} />);
     if (drawn) expect(screen.getByTestId('picture').props.source).toEqual([expect.objectContaining({ uri: url })]);
     else expect(screen.getByText('fallback')).toBeOnTheScreen();
     if (!drawn) expect(screen.queryByTestId('picture')).toBeNull();

@@ -72,13 +72,13 @@ function initialOf(name: string): string {
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
 }
 
-type PictureProps = { url: string | null; fallback?: ReactNode; testID?: string };
+type PictureProps = { url: string | null; alt: string; fallback?: ReactNode; testID?: string };
 
 /**
  * A picture from a web address covering its box, or the fallback when there is none, when the address
  * may not be fetched, or when it fails to load.
  */
-export function Picture({ url: address, fallback = null, testID }: PictureProps) {
+export function Picture({ url: address, alt, fallback = null, testID }: PictureProps) {
   // Kept per address, so a new picture gets its own chance after an earlier one failed.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = safePictureUrl(address);
@@ -90,6 +90,8 @@ export function Picture({ url: address, fallback = null, testID }: PictureProps)
       style={StyleSheet.absoluteFill}
       onError={() => setFailedUrl(url)}
       accessibilityIgnoresInvertColors
+      // Its web version names the shown picture from this prop only.
+      accessibilityLabel={alt}
       testID={testID}
     />
   );
@@ -108,6 +110,7 @@ export function UserAvatar({ member, size }: { member: Pick<Member, 'name' | 'av
       />
       <Picture
         url={member.avatarUrl}
+        alt={name || '?'}
         testID="avatar-image"
         fallback={<Text style={[styles.initial, { fontSize: size * 0.42 }]}>{initialOf(name)}</Text>}
       />
@@ -141,7 +144,8 @@ export function SectionLabel({ text, spacing }: SectionLabelProps) {
   const theme = useAppTheme();
   return (
     <Text
-      accessibilityRole="header"
+      role="heading"
+      aria-level={2}
       style={[
         styles.section,
         { color: theme.custom.secondaryText, marginTop: spacing?.top ?? 20, marginBottom: spacing?.bottom ?? 8 },

@@ -18,10 +18,20 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 
   inputRef?: Ref<unknown>;
 };
 
+// The icon in front of an input only decorates it: a tap on it still focuses the input, but it is no stop
+// of the keyboard's Tab and nothing for a screen reader.
+const decoration = {
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 /** The app's text input: outlined, filled, rounded, labelled for screen readers by its own label. */
 export function TextField({ label, icon, prefix, error, errorLines = 3, hint, style, inputRef, ...input }: TextFieldProps) {
   const theme = useAppTheme();
-  const left = icon ? <TextInput.Icon icon={icon} /> : prefix ? <TextInput.Affix text={prefix} /> : undefined;
+  const left = icon ? <TextInput.Icon icon={icon} {...decoration} /> : prefix ? <TextInput.Affix text={prefix} /> : undefined;
   return (
     <View>
       <TextInput

@@ -16,14 +16,14 @@ export function AuthLayout({ title, subtitle, showBack = false, children }: Prop
     <DarkBackdrop>
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" role="main">
             <View style={styles.top}>
               {showBack ? (
                 <IconButton icon="arrow-left" iconColor="#FFFFFF" accessibilityLabel="Back" onPress={() => screen.navigation.goBack()} />
               ) : null}
             </View>
             <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} role="heading" aria-level={1}>
               {title}
             </Text>
             <Text style={styles.subtitle}>{subtitle}</Text>

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { Announcement } from '../../api/dashboard';
 import { safePictureUrl } from '../../config';
 import type { ScreenHandle } from '../../navigation';
 import { fontSize, radius, space } from '../../theme';
+import { AppDialog } from '../../widgets/dialogs';
 
 // One per app run and never stored: the first dashboard of a run that carries an announcement shows it.
 let _announcementShown = false;
@@ -32,40 +33,39 @@ function AnnouncementDialog({ announcement, close }: { announcement: Announcemen
   const imageUrl = safePictureUrl(announcement.imageUrl);
   const [ratio, setRatio] = useState(16 / 9);
   return (
-    <Dialog visible onDismiss={close} style={styles.dialog}>
-      <Dialog.Title>{announcement.title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.content}>
-          {imageUrl && !failed ? (
-            <Image
-              source={{ uri: imageUrl }}
-              style={[styles.image, { aspectRatio: ratio }]}
-              contentFit="cover"
-              onLoad={(e) => {
-                const { width, height } = e.source;
-                if (width > 0 && height > 0) setRatio(width / height);
-              }}
-              onError={() => setFailed(true)}
-              accessibilityIgnoresInvertColors
-              testID="announcement-image"
-            />
-          ) : null}
-          <Text style={styles.text}>{announcement.content}</Text>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
+    <AppDialog
+      title={announcement.title}
+      onDismiss={close}
+      actions={
         <Button mode="contained" onPress={close} accessibilityLabel="Got it">
           Got it
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        {imageUrl && !failed ? (
+          <Image
+            source={{ uri: imageUrl }}
+            style={[styles.image, { aspectRatio: ratio }]}
+            contentFit="cover"
+            onLoad={(e) => {
+              const { width, height } = e.source;
+              if (width > 0 && height > 0) setRatio(width / height);
+            }}
+            onError={() => setFailed(true)}
+            accessibilityIgnoresInvertColors
+            accessibilityLabel={announcement.title}
+            testID="announcement-image"
+          />
+        ) : null}
+        <Text style={styles.text}>{announcement.content}</Text>
+      </ScrollView>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '85%' },
-  area: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: space.xxl, paddingVertical: space.md, gap: space.md },
+  content: { gap: space.md },
   image: { width: '100%', borderRadius: radius.md },
   text: { fontSize: fontSize.body, lineHeight: 21 },
 });

@@ -14,6 +14,7 @@ import type { Banner } from '../../api/dashboard';
 import { useScreen } from '../../navigation';
 import { openLink } from '../../widgets/actions';
 import { Picture } from '../../widgets/display';
+import { useReducedMotion } from '../../widgets/motion';
 
 const ROTATE_MS = 5000;
 const RATIO = 2.4;
@@ -27,6 +28,8 @@ export const Banners = memo(function Banners({ banners }: { banners: Banner[] })
   // What the timer reads at each tick; kept out of its closure so that reloads are seen.
   const live = useRef({ current: 0, count: banners.length, width: 0 });
   const [rotates] = useState(() => banners.length > 1);
+  // With reduced motion the first banner stands; the member can still swipe.
+  const still = useReducedMotion();
 
   useEffect(() => {
     live.current.count = banners.length;
@@ -38,7 +41,7 @@ export const Banners = memo(function Banners({ banners }: { banners: Banner[] })
   }, []);
 
   useEffect(() => {
-    if (!rotates) return;
+    if (!rotates || still) return;
     const timer = setInterval(() => {
       const { current, count, width: pageWidth } = live.current;
       if (!pager.current || pageWidth <= 0 || count < 1) return;
@@ -47,7 +50,7 @@ export const Banners = memo(function Banners({ banners }: { banners: Banner[] })
       show(next);
     }, ROTATE_MS);
     return () => clearInterval(timer);
-  }, [rotates, show]);
+  }, [rotates, still, show]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -66,13 +69,7 @@ export const Banners = memo(function Banners({ banners }: { banners: Banner[] })
   );
 
   return (
-    <View
-      style={styles.box}
-      onLayout={onLayout}
-      testID="banner-pager"
-      accessibilityLabel="Banners"
-      aria-valuetext={`${Math.min(page, banners.length - 1) + 1} of ${banners.length}`}
-    >
+    <View style={styles.box} onLayout={onLayout} testID="banner-pager" role="group" aria-label="Banners" aria-roledescription="carousel">
       {width > 0 ? (
         <ScrollView
           ref={pager}
@@ -90,6 +87,7 @@ export const Banners = memo(function Banners({ banners }: { banners: Banner[] })
               banner={banner}
               width={width}
               label={`Banner ${index + 1} of ${banners.length}`}
+              current={index === Math.min(page, banners.length - 1)}
               onPress={() => void openLink(screen, banner.link)}
             />
           ))}
@@ -99,12 +97,18 @@ export const Banners = memo(function Banners({ banners }: { banners: Banner[] })
   );
 });
 
-type PageProps = { banner: Banner; width: number; label: string; onPress: () => void };
+type PageProps = { banner: Banner; width: number; label: string; current: boolean; onPress: () => void };
 
-function BannerPage({ banner, width, label, onPress }: PageProps) {
+function BannerPage({ banner, width, label, current, onPress }: PageProps) {
   return (
-    <Pressable onPress={onPress} style={[styles.page, { width, height: width / RATIO }]} role="button" accessibilityLabel={label}>
-      <Picture url={banner.imageUrl} testID="banner-image" />
+    <Pressable
+      onPress={onPress}
+      style={[styles.page, { width, height: width / RATIO }]}
+      role="button"
+      accessibilityLabel={label}
+      aria-current={current ? 'true' : undefined}
+    >
+      <Picture url={banner.imageUrl} alt={label} testID="banner-image" />
     </Pressable>
   );
 }

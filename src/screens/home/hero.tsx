@@ -28,7 +28,7 @@ export const _Hero = memo(function Hero({ member, unread, actions }: HeroProps) 
       <View style={styles.row}>
         <View style={styles.text}>
           <Text style={styles.welcome}>Welcome back</Text>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" role="heading" aria-level={1}>
             {member.name}
           </Text>
           <View style={styles.idRow}>

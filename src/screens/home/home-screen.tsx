@@ -59,7 +59,7 @@ export function HomeScreen({ onTab }: TabScreenProps) {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.custom.page }]}>
+    <View style={[styles.fill, { backgroundColor: theme.custom.page }]} role="main" aria-label="Home">
       <ApiView ref={viewKey} load={_load}>
         {(data) => <DashboardBody data={data} actions={actions} session={screen.session} />}
       </ApiView>

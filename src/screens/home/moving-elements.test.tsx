@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readDashboard, type Banner, type Offer } from '../../api/dashboard';
-import { advance } from '../../testing/kit';
+import { advance, reduceMotion, restoreMotion } from '../../testing/kit';
 import { renderScreen } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { Banners } from './banners';
@@ -11,7 +11,10 @@ import { NoticeStrip } from './notice-strip';
 import { OfferCard } from './offer-card';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  restoreMotion();
+});
 
 /** Shows the given props one after the other, the next on each press of "Next", as a dashboard reload would. */
 function Sequence<P extends object>({ of: Element, steps }: { of: React.ComponentType<P>; steps: (P | null)[] }) {
@@ -35,7 +38,9 @@ describe('Banners', () => {
   async function layout(width = 240) {
     await fireEvent(screen.getByTestId('banner-pager'), 'layout', { nativeEvent: { layout: { width, height: width / 2.4 } } });
   }
-  const shown = () => screen.getByTestId('banner-pager').props['aria-valuetext'] as string;
+  // The page shown is the one marked current, "Banner 2 of 3" read as "2 of 3".
+  const shown = () =>
+    String(screen.getAllByRole('button').find((b) => b.props['aria-current'] === 'true')?.props.accessibilityLabel).replace('Banner ', '');
 
   test.each([
     [1, ['1 of 1', '1 of 1', '1 of 1']],
@@ -64,6 +69,17 @@ describe('Banners', () => {
     await advance(3000);
     expect(shown()).toBe('1 of 3');
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: true });
+  });
+
+  test('with reduced motion the first banner stands; a swipe still turns the page', async () => {
+    reduceMotion(true);
+    await renderScreen(<Banners banners={bannerList(3)} />);
+    await layout(240);
+    await advance(20000);
+    expect(shown()).toBe('1 of 3');
+    await fireEvent.scroll(screen.getByTestId('banner-scroll'), { nativeEvent: { contentOffset: { x: 240, y: 0 } } });
+    await advance(10000);
+    expect(shown()).toBe('2 of 3');
   });
 
   test('the decision to rotate is taken once; each tick wraps with the count of that moment', async () => {
@@ -158,6 +174,18 @@ describe('NoticeStrip', () => {
     await measure(300, 340);
     await advance(1000 + 500);
     expectOffset(-20);
+  });
+
+  test('with reduced motion the notice stands at its start, and moves once the setting is turned off', async () => {
+    const changeSetting = reduceMotion(true);
+    await renderScreen(<NoticeStrip text="Withdrawals are processed within 24 hours, every day of the week." />);
+    await measure(300, 500);
+    await advance(10000);
+    expect(offset()).toBe(0);
+    expect(glides).not.toHaveBeenCalled();
+    await act(async () => changeSetting(false));
+    await advance(1000 + 2500);
+    expectOffset(-100);
   });
 
   test('a removed strip stops its loop', async () => {

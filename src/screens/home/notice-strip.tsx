@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, ScrollView, StyleSheet, View, type LayoutCh
 import { Icon, Text } from 'react-native-paper';
 
 import { palette, tint, useAppTheme } from '../../theme';
+import { useReducedMotion } from '../../widgets/motion';
 
 const MS_PER_PIXEL = 25;
 const REST_AT_END_MS = 800;
@@ -18,6 +19,15 @@ export const NoticeStrip = memo(function NoticeStrip({ text }: { text: string })
   const theme = useAppTheme();
   const [offset] = useState(() => new Animated.Value(0));
   const measures = useRef<Measures>({ box: 0, text: 0, attached: false });
+  // With reduced motion the notice stands at its start; the loop looks again every second.
+  const still = useReducedMotion();
+  const stillRef = useRef(still);
+  const halt = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    stillRef.current = still;
+    if (still) halt.current();
+  }, [still]);
 
   useEffect(() => {
     const sizes = measures.current;
@@ -35,7 +45,7 @@ export const NoticeStrip = memo(function NoticeStrip({ text }: { text: string })
     function _loop() {
       if (!running) return;
       const extent = sizes.text - sizes.box;
-      if (!sizes.attached || extent <= 0) {
+      if (!sizes.attached || extent <= 0 || stillRef.current) {
         after(RECHECK_MS, _loop);
         return;
       }
@@ -47,7 +57,7 @@ export const NoticeStrip = memo(function NoticeStrip({ text }: { text: string })
       });
       motion.start(() => {
         motion = null;
-        if (!running) return;
+        if (!running || stillRef.current) return;
         after(REST_AT_END_MS, () => {
           if (!running || !sizes.attached) return;
           offset.setValue(0);
@@ -56,6 +66,12 @@ export const NoticeStrip = memo(function NoticeStrip({ text }: { text: string })
       });
     }
 
+    halt.current = () => {
+      motion?.stop();
+      offset.setValue(0);
+      if (wait) clearTimeout(wait);
+      after(RECHECK_MS, _loop);
+    };
     _loop();
     return () => {
       running = false;

@@ -134,7 +134,7 @@ function InfoCard({ title, icon, theme, children }: InfoCardProps) {
     <AppCard style={styles.infoCard}>
       <View style={styles.infoTitle}>
         <Icon source={icon} size={20} color={palette.indigo} />
-        <Text style={[styles.infoTitleText, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        <Text style={[styles.infoTitleText, { color: theme.colors.onSurface }]} role="heading" aria-level={3}>
           {title}
         </Text>
       </View>

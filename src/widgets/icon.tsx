@@ -1,0 +1,40 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
+type IconProps = {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+};
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * Every icon of the design library. A glyph is decoration: the control around it carries the name, so the
+ * glyph itself is hidden from assistive technology (the library's own marks it as an unnamed image on the web).
+ */
+export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as GlyphName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      style={[styles.glyph, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+      selectable={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { backgroundColor: 'transparent' },
+});
