@@ -171,10 +171,10 @@ function report({ visits, sizes, rates, unscripted }: Figures): void {
   say(row('project, sign-in screen', bytesSoon.signIn, whole, `responses ${median(pick('signIn', (v) => v.responsesSoonAfter))}   ${describeRatio(bytesSoonRatio)}`));
 
   say(`\n== Main thread, per second over ${IDLE_SECONDS} s from 1 s after the first screen ==`);
-  say(row('blank app idle, busy ms', busy.blank, whole));
-  say(row('dashboard, busy ms', busy.dashboard, whole, describeRatio(busyRatio)));
-  say(row('blank app idle, scripting ms', script.blank, whole));
-  say(row('dashboard, scripting ms', script.dashboard, whole));
+  say(row('blank app idle, busy ms', busy.blank, oneDecimal));
+  say(row('dashboard, busy ms', busy.dashboard, oneDecimal, describeRatio(busyRatio)));
+  say(row('blank app idle, scripting ms', script.blank, oneDecimal));
+  say(row('dashboard, scripting ms', script.dashboard, oneDecimal));
   say(row('blank app idle, React commits', commits.blank, oneDecimal));
   say(row('dashboard, React commits', commits.dashboard, oneDecimal));
   if (unscripted.length > 0) say(`  (the app also asked for routes without a scripted answer: ${unscripted.join(', ')})`);
@@ -196,7 +196,7 @@ function report({ visits, sizes, rates, unscripted }: Figures): void {
   say(`JS, gzipped                     ${times(sizes.app.all.gzip / sizes.blank.all.gzip)}   (${whole(sizes.app.all.gzip)} / ${whole(sizes.blank.all.gzip)} bytes)`);
   say(`downloaded before first screen  ${times(bytesRatio.ratio)}   (${whole(median(bytes.signIn))} / ${whole(median(bytes.blank))} bytes)`);
   say(`downloaded by 1 s after it      ${times(bytesSoonRatio.ratio)}   (${whole(median(bytesSoon.signIn))} / ${whole(median(bytesSoon.blank))} bytes)`);
-  say(`main thread busy per second     ${times(busyRatio.ratio)}   (dashboard ${whole(median(busy.dashboard))} ms / idle blank ${whole(median(busy.blank))} ms)`);
+  say(`main thread busy per second     ${times(busyRatio.ratio)}   (dashboard ${oneDecimal(median(busy.dashboard))} ms / idle blank ${oneDecimal(median(busy.blank))} ms)`);
   say(`React commits per second        dashboard ${oneDecimal(median(commits.dashboard))}, idle blank ${oneDecimal(median(commits.blank))}`);
   say(`platform sign-in, req/s at c=${CONCURRENCY.join('/')}    ${perSecond(rates.signIn)}`);
   say(`platform dashboard, req/s at c=${CONCURRENCY.join('/')}  ${perSecond(rates.dashboard)}`);
