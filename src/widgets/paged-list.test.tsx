@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import { toInt } from '../util/format';
+import { mapOf, mapsOf, textOf, type Answer } from '../util/read';
+import { FakeApi, deferred, offline } from '../testing/fake-api';
+import { pullToRefresh, renderScreen, settle } from '../testing/render';
+import { useScreen } from '../navigation';
+import { apiOf } from './actions';
+import { ErrorRetry } from './data-views';
+import { PagedList, usePagedList } from './paged-list';
+
+const page = (n: number, last: number, count = 2): Answer => ({
+  data: Array.from({ length: count }, (_, i) => ({ id: n * 10 + i, title: `item ${n}.${i}` })),
+  meta: { current_page: n, last_page: last },
+});
+
+function Things() {
+  const screen = useScreen();
+  const list = usePagedList(
+    (n) => apiOf(screen).get('things', { page: String(n) }),
+    (answer: Answer) => ({
+      items: mapsOf(answer.data),
+      currentPage: toInt(mapOf(answer.meta).current_page),
+      lastPage: toInt(mapOf(answer.meta).last_page),
+    }),
+  );
+  return (
+    <PagedList
+      items={list.items}
+      keyOf={(item, index) => `${textOf(item.id)}#${index}`}
+      renderRow={(item) => <Text style={{ height: 50 }}>{textOf(item.title)}</Text>}
+      footer={list.error ? <ErrorRetry message={list.error} retry={list.loadMore} /> : null}
+      onNearEnd={() => void list.loadMore()}
+      threshold={200}
+      refresh={list.refresh}
+      testID="things"
+    />
+  );
+}
+
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('things'), {
+    nativeEvent: { contentOffset: { y: 900 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 600 } },
+  });
+}
+
+const pagesAsked = (api: FakeApi) => api.sent.map((s) => s.query.page);
+
+test('three pages: scrolling near the end asks for the next, two fast scrolls give one request, none after the last', async () => {
+  const api = new FakeApi().on('GET things', page(1, 3), page(2, 3), page(3, 3));
+  await renderScreen(<Things />, { api });
+  await settle();
+  await scrollToEnd();
+  await scrollToEnd();
+  await settle();
+  await scrollToEnd();
+  await settle();
+  await scrollToEnd();
+  await scrollToEnd();
+  await settle();
+  expect(pagesAsked(api)).toEqual(['1', '2', '3']);
+  expect(screen.getByText('item 3.1')).toBeTruthy();
+});
+
+test('a failed page keeps what was loaded; "Try again" asks for the same page', async () => {
+  const api = new FakeApi().on('GET things', page(1, 2), offline(), page(2, 2));
+  await renderScreen(<Things />, { api });
+  await settle();
+  await scrollToEnd();
+  await settle();
+  expect(screen.getByText('item 1.0')).toBeTruthy();
+  expect(screen.getByText('No internet connection. Please check your network.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Try again'));
+  await settle();
+  expect(pagesAsked(api)).toEqual(['1', '2', '2']);
+  expect(screen.getByText('item 2.1')).toBeTruthy();
+});
+
+test('a pull while a page is on its way drops that page and starts again from page 1', async () => {
+  const late = deferred();
+  const api = new FakeApi().on('GET things', page(1, 3), () => late.promise, page(1, 3, 1));
+  await renderScreen(<Things />, { api });
+  await settle();
+  await scrollToEnd();
+  await pullToRefresh();
+  await act(async () => late.resolve(page(2, 3)));
+  await settle();
+  expect(pagesAsked(api)).toEqual(['1', '2', '1']);
+  expect(screen.queryByText('item 2.0')).toBeNull();
+  expect(screen.getByText('item 1.0')).toBeTruthy();
+  expect(screen.queryByText('item 1.1')).toBeNull();
+});
+
+test('a long list mounts only a window of its rows', async () => {
+  const api = new FakeApi().on('GET things', page(1, 1, 1000));
+  await renderScreen(<Things />, { api });
+  await settle();
+  expect(screen.getByText('item 1.0')).toBeTruthy();
+  expect(screen.queryAllByText(/^item 1\./).length).toBeLessThan(50);
+});

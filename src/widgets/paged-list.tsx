@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+
+import { ApiException } from '../api/api-client';
+import { useScreen } from '../navigation';
+import { radius, space, useAppTheme } from '../theme';
+import { refreshControlOf } from './data-views';
+import { usePullGesture, type ScrollEvent } from './pull-gesture';
+
+/** One page of a paged answer, read from its "data" and "meta". */
+export type PageOf<T> = { items: T[]; currentPage: number; lastPage: number };
+
+export type PagedState<T, A> = {
+  items: T[];
+  /** The latest answer of the current start, for what a page shows beside its rows (totals, rates). */
+  answer: A | null;
+  loading: boolean;
+  /** The message of the last failed page, shown with "Try again" under the rows. */
+  error: string | null;
+  /** Asks for the next page: nothing while a page is on its way or after the last one. */
+  loadMore(): Promise<void>;
+  /** Starts over from page 1, for a pull to refresh or a new filter; finishes with the first page. */
+  reload(): Promise<void>;
+  /** Pull to refresh: starts over, with the indicator shown until page 1 is there. */
+  refresh: { refreshing: boolean; onRefresh: () => void };
+};
+
+type Options = {
+  /** Whether starting over forgets the latest answer at once (a filter changed) or keeps it until the next. */
+  forgetAnswer?: boolean;
+};
+
+/**
+ * A list loaded page by page ("page" counting from 1, "meta" telling where it ends), from page 1 when it is
+ * first shown, at most one request at a time. Starting over while a page is on its way drops that page when it comes and asks for page 1 instead,
+ * so an answer for an older start (another filter, a closed screen) never shows.
+ */
+export function usePagedList<T, A>(
+  fetchPage: (page: number) => Promise<A>,
+  readPage: (answer: A) => PageOf<T>,
+  { forgetAnswer = false }: Options = {},
+): PagedState<T, A> {
+  const screen = useScreen();
+  // The counters and flags live in a ref, read synchronously by two scroll events in one frame; what is
+  // drawn is a copy of them, published after each change.
+  const state = useRef({ items: [] as T[], answer: null as A | null, page: 0, lastPage: 1, loading: false, error: null as string | null });
+  const [shown, setShown] = useState({ items: [] as T[], answer: null as A | null, loading: false, error: null as string | null });
+  const redraw = useCallback(() => setShown({ ...state.current }), []);
+  const start = useRef(0);
+  const pending = useRef<Promise<void> | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const fetchRef = useRef(fetchPage);
+  const readRef = useRef(readPage);
+  useEffect(() => {
+    fetchRef.current = fetchPage;
+    readRef.current = readPage;
+  });
+
+  const loadMore = useCallback(async (): Promise<void> => {
+    const s = state.current;
+    if (s.loading || s.page >= s.lastPage) return pending.current ?? undefined;
+    const mine = start.current;
+    s.loading = true;
+    s.error = null;
+    redraw();
+    const run = (async () => {
+      try {
+        const answer = await fetchRef.current(s.page + 1);
+        if (!screen.isShown() || mine !== start.current) return;
+        const page = readRef.current(answer);
+        s.items = [...s.items, ...page.items];
+        s.page = page.currentPage;
+        s.lastPage = page.lastPage;
+        s.answer = answer;
+      } catch (e) {
+        if (!screen.isShown() || mine !== start.current) return;
+        if (e instanceof ApiException) s.error = e.message;
+      } finally {
+        s.loading = false;
+        pending.current = null;
+        if (screen.isShown()) redraw();
+      }
+    })();
+    pending.current = run;
+    await run;
+  }, [screen, redraw]);
+
+  const reload = useCallback(async (): Promise<void> => {
+    const s = state.current;
+    start.current += 1;
+    s.items = [];
+    s.page = 0;
+    s.lastPage = 1;
+    if (forgetAnswer) s.answer = null;
+    redraw();
+    // A page on its way belongs to the old start: it is dropped when it comes, and page 1 follows it.
+    if (pending.current) await pending.current;
+    if (screen.isShown()) await loadMore();
+  }, [forgetAnswer, loadMore, screen, redraw]);
+
+  // The first page is asked for when the list is first shown.
+  useEffect(() => {
+    void loadMore();
+  }, [loadMore]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void reload().finally(() => {
+      if (screen.isShown()) setRefreshing(false);
+    });
+  }, [reload, screen]);
+
+  return {
+    items: shown.items,
+    answer: shown.answer,
+    loading: shown.loading,
+    error: shown.error,
+    loadMore,
+    reload,
+    refresh: { refreshing, onRefresh },
+  };
+}
+
+type PagedListProps<T> = {
+  items: T[];
+  keyOf: (item: T, index: number) => string;
+  /** Draws one row; a memoized component keeps rows that did not change from being drawn again. */
+  renderRow: (item: T, index: number) => ReactElement;
+  /** What stands above the rows: filters, totals. */
+  header?: ReactNode;
+  /** What stands below the rows: the empty text, the error with "Try again", the spinner. */
+  footer?: ReactNode;
+  /** Called when the list comes within `threshold` logical pixels of its end, or when its rows do not fill it. */
+  onNearEnd: () => void;
+  threshold: number;
+  refresh: { refreshing: boolean; onRefresh: () => void };
+  /** Rows drawn as one card, as the screens group their records. */
+  grouped?: boolean;
+  testID?: string;
+};
+
+/**
+ * A long list drawn only around what is on screen, with pull to refresh and the next page asked for before
+ * the end is reached.
+ */
+export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEnd, threshold, refresh, grouped = false, testID }: PagedListProps<T>) {
+  const theme = useAppTheme();
+  const viewport = useRef(0);
+  const near = useRef(onNearEnd);
+  useEffect(() => {
+    near.current = onNearEnd;
+  });
+  const onScroll = useCallback(
+    (e: ScrollEvent) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      if (contentOffset.y > contentSize.height - layoutMeasurement.height - threshold) near.current();
+    },
+    [threshold],
+  );
+  const pull = usePullGesture(refresh, onScroll);
+  // Rows that do not fill the list give no scroll at all; the next page is asked for all the same.
+  const onContentSizeChange = useCallback((_: number, height: number) => {
+    if (viewport.current > 0 && height <= viewport.current + threshold) near.current();
+  }, [threshold]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    viewport.current = e.nativeEvent.layout.height;
+  }, []);
+
+  const card = { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder };
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => {
+      if (!grouped) return renderRow(item, index);
+      const edges = [index === 0 ? styles.first : null, index === items.length - 1 ? styles.last : null];
+      return <View style={[styles.row, card, ...edges]}>{renderRow(item, index)}</View>;
+    },
+    // The card colours change with the appearance only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [grouped, renderRow, items.length, theme],
+  );
+
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={<>{pull.indicator}{header}</>}
+      ListFooterComponent={<>{footer}</>}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControlOf(refresh)}
+      {...pull.handlers}
+      scrollEventThrottle={32}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      removeClippedSubviews
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: space.lg, paddingBottom: 40, flexGrow: 1 },
+  row: { borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
+  first: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  last: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
+});
