@@ -9,7 +9,7 @@ const origin = `http://127.0.0.1:${port}`;
 process.stdout.write(`Building the web app for ${origin} ...\n`);
 await buildWeb('dist', origin);
 
-const server = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', 'server/core/main.ts'], {
   env: { ...process.env, ORVANE_PORT: port, ORVANE_DIST: 'dist' },
   stdio: 'inherit',
 });
