@@ -1,7 +1,9 @@
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
 import { startPlatform } from './core/platform.ts';
 import type { PlatformOptions } from './core/platform.ts';
@@ -132,6 +134,54 @@ export async function testPlatform(options: PlatformOptions = {}) {
 }
 
 export type TestPlatform = Awaited<ReturnType<typeof testPlatform>>;
+
+type PlainOptions = Omit<PlatformOptions, 'now' | 'extraAreas'>;
+
+/**
+ * A platform in a process of its own, for measurements a client elsewhere would make: work the
+ * platform does after an answer then runs beside the test, not inside its timing.
+ */
+export async function childPlatform(options: PlainOptions = {}) {
+  const dir = await mkdtemp(join(tmpdir(), 'orvane-child-'));
+  const platformModule = fileURLToPath(new URL('./core/platform.ts', import.meta.url));
+  const settings = JSON.stringify({ port: 0, dbPath: join(dir, 'platform.sqlite'), distDir: null, quiet: true, ...options });
+  const script = `
+    const { startPlatform } = await import(${JSON.stringify(platformModule)});
+    const platform = await startPlatform(JSON.parse(process.argv[1]));
+    process.stdout.write(platform.url + '\\n');
+    process.stdin.on('end', () => platform.close().then(() => process.exit(0)));
+    process.stdin.resume();
+  `;
+  const child = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', '--input-type=module', '-e', script, settings], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      if (out.includes('\n')) resolve(out.trim());
+    });
+    child.once('exit', (code) => reject(new Error(`the platform process ended (${code})`)));
+  });
+  const post = async (route: string, body: unknown): Promise<Reply> => {
+    const reply = await send(`${url}/index.php?r=${encodeURIComponent(route)}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: reply.status, body: JSON.parse(reply.text) as Json, headers: reply.headers };
+  };
+  const dev = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> => {
+    const reply = await send(`${url}/__dev/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined });
+    return JSON.parse(reply.text) as Json;
+  };
+  return {
+    url,
+    post,
+    dev,
+    advance: (seconds: number) => dev('POST', 'clock', { advance_seconds: seconds }),
+    async close() {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.stdin.end();
+      await ended;
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** An HTTP request sent exactly as written: fetch would tidy the path and refuses to set Host. */
 export function rawRequest(url: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {

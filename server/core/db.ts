@@ -15,7 +15,7 @@ export type MigrationList = { area: string; entries: readonly Migration[] };
 export function openDatabase(path: string, lists: readonly MigrationList[] = []): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new DatabaseSync(path);
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
   try {
     migrate(db, lists);
   } catch (error) {

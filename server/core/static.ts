@@ -1,7 +1,10 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, sep } from 'node:path';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 
 const TYPES: Record<string, string> = {
@@ -62,14 +65,81 @@ async function fileInside(root: string, segments: string[]): Promise<string | nu
   return null;
 }
 
-function send(c: Context, path: string, size: number): Response {
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
+const MIN_COMPRESSED = 1024;
+// Export names carry a content hash ("index-<32 hex>.js", "logo.<32 hex>.png"): a new build gets new names.
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[A-Za-z0-9]+$/;
+
+type Encoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The encoding to answer in: brotli before gzip, each only when the client accepts it. */
+export function chooseEncoding(accept: string): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const wants = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (wants('br')) return 'br';
+  if (wants('gzip')) return 'gzip';
+  return null;
+}
+
+function etagOf(info: Stats, encoding: Encoding | null): string {
+  return `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+/** The build's files do not change while it is served, so each is compressed once per version. */
+function compressor(): (path: string, etag: string, encoding: Encoding) => Promise<Buffer> {
+  const cache = new Map<string, Promise<Buffer>>();
+  return (path, etag, encoding) => {
+    const key = `${path}\0${etag}`;
+    let done = cache.get(key);
+    if (!done) {
+      done = readFile(path).then((bytes) =>
+        encoding === 'br'
+          ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+          : gzipped(bytes, { level: 9 }),
+      );
+      done.catch(() => cache.delete(key));
+      cache.set(key, done);
+    }
+    return done;
+  };
+}
+
+async function send(c: Context, root: string, path: string, compress: ReturnType<typeof compressor>): Promise<Response> {
+  const info = await stat(path);
   const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const name = relative(root, path).split(sep).join('/');
+  const immutable = (name.startsWith('_expo/static/') || name.startsWith('assets/')) && HASHED.test(name);
+  const compressible = COMPRESSIBLE.test(type) && info.size >= MIN_COMPRESSED;
+  const encoding = compressible ? chooseEncoding(c.req.header('Accept-Encoding') ?? '') : null;
+  const etag = etagOf(info, encoding);
   const headers: Record<string, string> = {
     'Content-Type': type,
-    'Content-Length': String(size),
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-cache',
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
   };
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (matches(c.req.header('If-None-Match'), etag)) return new Response(null, { status: 304, headers });
+  if (encoding !== null) {
+    const body = await compress(path, etag, encoding);
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = String(body.length);
+    return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
+  }
+  headers['Content-Length'] = String(info.size);
   if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
   const stream = Readable.toWeb(createReadStream(path)) as ReadableStream<Uint8Array>;
   return new Response(stream, { status: 200, headers });
@@ -81,6 +151,7 @@ function send(c: Context, path: string, size: number): Response {
  */
 export async function webBuild(root: string): Promise<(c: Context) => Promise<Response>> {
   const realRoot = await realpath(root);
+  const compress = compressor();
   return async (c) => {
     const notFound = () => c.json({ message: 'Not found.' }, 404);
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return notFound();
@@ -90,6 +161,6 @@ export async function webBuild(root: string): Promise<(c: Context) => Promise<Re
     const last = segments[segments.length - 1] ?? '';
     const target = found ?? (extname(last) === '' ? await fileInside(realRoot, ['index.html']) : null);
     if (target === null) return notFound();
-    return send(c, target, (await stat(target)).size);
+    return send(c, realRoot, target, compress);
   };
 }

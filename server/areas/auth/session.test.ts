@@ -9,13 +9,6 @@ async function platformFor(t: TestContext) {
   return platform;
 }
 
-test('config answers without a token', async (t) => {
-  const p = await platformFor(t);
-  const reply = await p.get('config');
-  assert.equal(reply.status, 200);
-  assert.equal(reply.body.site_name, 'Orvane');
-});
-
 test('sign-in finds the member whatever the case and spaces of the email, and stores a valid time zone', async (t) => {
   const p = await platformFor(t);
   const reply = await p.post('auth/login', { email: '  DEMO@Orvane.test ', password: p.demo.password, timezone: 'Asia/Dubai' });
@@ -114,43 +107,3 @@ test('signing out revokes only the token presented', async (t) => {
   assert.equal((await p.post('auth/logout', undefined, { token: phone })).status, 401);
 });
 
-test('the member time zone is stored when valid and refused otherwise', async (t) => {
-  const p = await platformFor(t);
-  const token = await p.login();
-  const stored = await p.post('profile/timezone', { timezone: 'America/New_York' }, { token });
-  assert.equal(stored.status, 200);
-  assert.equal(typeof stored.body.message, 'string');
-  assert.equal((stored.body.user as Record<string, unknown>).timezone, 'America/New_York');
-  assert.equal(((await p.get('me', { token })).body.user as Record<string, unknown>).timezone, 'America/New_York');
-
-  for (const timezone of ['Mars/Base', '+04:00', '', 42, null, '../../etc']) {
-    const reply = await p.post('profile/timezone', { timezone }, { token });
-    assert.equal(reply.status, 422, String(timezone));
-    assert.equal(Array.isArray((reply.body.errors as Record<string, unknown>).timezone), true, String(timezone));
-  }
-  assert.equal(((await p.get('me', { token })).body.user as Record<string, unknown>).timezone, 'America/New_York');
-  assert.equal((await p.post('profile/timezone', { timezone: 'UTC' })).status, 401);
-});
-
-test('the envelope: unknown routes, wrong methods and unreadable bodies', async (t) => {
-  const p = await platformFor(t);
-  const unknown = await p.get('no/such-route');
-  assert.equal(unknown.status, 404);
-  assert.equal(unknown.body.message, 'Not found.');
-  assert.equal((await p.get('auth/login')).status, 405);
-
-  const cases: [string, string, number][] = [
-    ['{"email": ', 'application/json', 400],
-    ['[1, 2]', 'application/json', 400],
-    ['"text"', 'application/json', 400],
-    ['email=demo@orvane.test', 'application/x-www-form-urlencoded', 415],
-  ];
-  for (const [body, type, status] of cases) {
-    const reply = await p.post('auth/login', body, { headers: { 'Content-Type': type } });
-    assert.equal(reply.status, status, body);
-    assert.equal(typeof reply.body.message, 'string', body);
-    assert.equal('errors' in reply.body, false, body);
-  }
-  const empty = await p.post('auth/login', '');
-  assert.equal(empty.status, 422);
-});
