@@ -56,8 +56,8 @@ export function send(url: string, options: { method: string; headers?: Record<st
 /** A platform of its own on a free port with a fresh database, driven over HTTP. */
 export async function testPlatform(options: PlatformOptions = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-test-'));
-  const dbPath = join(dir, 'platform.sqlite');
-  const platform = await startPlatform({ port: 0, dbPath, distDir: null, quiet: true, ...options });
+  const platform = await startPlatform({ port: 0, dbPath: join(dir, 'platform.sqlite'), distDir: null, quiet: true, ...options });
+  const dbPath = platform.dbPath;
 
   async function call(method: 'GET' | 'POST', route: string, options: CallOptions = {}): Promise<Reply> {
     const query = new URLSearchParams({ r: route, ...options.query });

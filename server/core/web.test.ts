@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { rawRequest, testPlatform } from '../test-kit.ts';
 
 const SECRET = 'top-secret-outside-the-build';
@@ -122,3 +124,71 @@ test('requests for another host name are refused', async (t) => {
     assert.equal(response.status, status, host);
   }
 });
+
+test('build files are compressed when the browser accepts it, carry validators, and hashed names are cached for good', async (t) => {
+  const dir = await mkdtemp(join(tmpdir(), 'orvane-web-'));
+  const dist = join(dir, 'dist');
+  const hashed = '_expo/static/js/web/index-a4d033b00250364549969d0a866773c8.js';
+  const script = `console.log(${JSON.stringify('the app '.repeat(4000))});`;
+  await mkdir(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+  await mkdir(join(dist, 'assets'), { recursive: true });
+  await writeFile(join(dist, 'index.html'), `<!doctype html><title>Orvane app</title>${'<!-- padding -->'.repeat(100)}`);
+  await writeFile(join(dist, hashed), script);
+  await writeFile(join(dist, '_expo', 'static', 'plain.js'), script);
+  await writeFile(join(dist, 'assets', 'logo.45d79cda9dc7188e861374278193f6de.png'), Buffer.alloc(4096, 1));
+  const p = await testPlatform({ distDir: dist });
+  t.after(async () => {
+    await p.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const get = (path: string, headers: Record<string, string> = {}) => rawBytes(p.url, path, headers);
+  for (const [accept, encoding, decode] of [
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0, br;q=0.5', 'br', brotliDecompressSync],
+  ] as const) {
+    const reply = await get(`/${hashed}`, { 'Accept-Encoding': accept });
+    assert.equal(reply.headers['content-encoding'], encoding, accept);
+    assert.equal(decode(reply.body).toString('utf8'), script, accept);
+    assert.ok(reply.body.length < script.length / 10, accept);
+    assert.equal(reply.headers.vary, 'Accept-Encoding');
+  }
+  const plain = await get(`/${hashed}`);
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.body.toString('utf8'), script);
+
+  const cases: [string, string][] = [
+    [`/${hashed}`, 'public, max-age=31536000, immutable'],
+    ['/assets/logo.45d79cda9dc7188e861374278193f6de.png', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/plain.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/some/app/route', 'no-cache'],
+  ];
+  for (const [path, cacheControl] of cases) {
+    const first = await get(path, { 'Accept-Encoding': 'gzip' });
+    assert.equal(first.status, 200, path);
+    assert.equal(first.headers['cache-control'], cacheControl, path);
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^"[0-9a-f]+-[0-9a-f]+(-gzip)?"$/, path);
+    const again = await get(path, { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
+    assert.equal(again.status, 304, path);
+    assert.equal(again.body.length, 0, path);
+    assert.equal((await get(path, { 'Accept-Encoding': 'br', 'If-None-Match': etag })).status, first.headers['content-encoding'] ? 200 : 304, `${path}: another encoding is another version`);
+  }
+  assert.equal((await get('/assets/logo.45d79cda9dc7188e861374278193f6de.png', { 'Accept-Encoding': 'br' })).headers['content-encoding'], undefined, 'pictures are sent as they are');
+});
+
+function rawBytes(url: string, path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

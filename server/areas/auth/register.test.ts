@@ -225,3 +225,33 @@ test('the emailed link sets a new password once and signs every device out', asy
   assert.equal((await p.post('auth/login', { email: p.demo.email, password: p.demo.password })).status, 401);
   assert.equal((await p.post('auth/login', { email: p.demo.email, password: 'brand new secret' })).status, 200);
 });
+
+test('the reset page posts with its own origin, which the guard accepts; other origins and "null" stay refused', async (t) => {
+  const p = await platformFor(t);
+  await p.post('auth/forgot-password', { email: p.demo.email });
+  const link = String((await p.mailbox(p.demo.email)).find((m) => typeof m.link === 'string')?.link);
+  const page = await fetch(link);
+  // Same-origin: the form's post names its origin, and no other origin ever sees the address with the token.
+  assert.equal(page.headers.get('referrer-policy'), 'same-origin');
+  assert.match(page.headers.get('content-security-policy') ?? '', /form-action 'self'/);
+
+  const token = new URL(link).searchParams.get('token') ?? '';
+  const submit = (origin: string, password = 'brand new secret') =>
+    fetch(`${p.url}/reset-password`, {
+      method: 'POST',
+      headers: { Origin: origin, Referer: link },
+      body: new URLSearchParams({ token, password, password_confirmation: password }),
+    });
+  for (const origin of ['null', 'http://evil.example', 'http://localhost:1']) {
+    const refused = await submit(origin);
+    assert.equal(refused.status, 403, origin);
+    assert.deepEqual(await refused.json(), { message: 'Origin not allowed.' }, origin);
+  }
+  const huge = await submit(p.url, 'x'.repeat(70 * 1024));
+  assert.equal(huge.status, 413);
+  assert.match(await huge.text(), /The request body is too large\./);
+  const done = await submit(p.url);
+  assert.equal(done.status, 200);
+  assert.match(await done.text(), /Password changed/);
+  assert.equal((await p.post('auth/login', { email: p.demo.email, password: 'brand new secret' })).status, 200);
+});

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { testPlatform } from '../../test-kit.ts';
@@ -86,4 +87,26 @@ test('the dashboard needs a signed-in member', async (t) => {
   t.after(() => p.close());
   assert.equal((await p.get('dashboard')).status, 401);
   assert.equal((await fetch(`${p.url}/media/banners/99.svg`)).status, 404);
+});
+
+test('the unread count stops at what the badge shows; ended offers and old announcements do not show', async (t) => {
+  const { p, dashboard } = await signedIn(t);
+  const db = new DatabaseSync(p.dbPath);
+  t.after(() => db.close());
+  const demo = Number(((await dashboard()).body.user as Json).id);
+  const now = Date.now();
+  db.exec('BEGIN');
+  const note = db.prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)');
+  for (let i = 0; i < 25; i++) note.run(demo, `Note ${i}`, 'Unread.', now - i);
+  const offer = db.prepare('INSERT INTO offers (name, fund_label, starts_at, ends_at, repeat_seconds) VALUES (?, ?, ?, ?, NULL)');
+  for (let i = 0; i < 500; i++) offer.run(`Ended ${i}`, 'Assets', now - 10 * 86_400_000, now - 86_400_000 - i);
+  offer.run('Not yet', 'Assets', now + 3_600_000, now + 7_200_000);
+  const old = db.prepare('INSERT INTO announcements (title, content, active, created_at) VALUES (?, ?, ?, ?)');
+  for (let i = 0; i < 200; i++) old.run(`Old ${i}`, 'Gone.', 0, now + 1000 + i);
+  db.exec('COMMIT');
+
+  const d = (await dashboard()).body;
+  assert.equal(d.unread_notifications, 10);
+  assert.deepEqual(list(d.offers).map((o) => o.name), ['New Year Deposit Bonus', 'Flash Weekend Offer']);
+  assert.equal((d.announcement as Json).title, 'New Year deposit bonus');
 });
