@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { tokenMember } from '../areas/auth/routes.ts';
+import { tokenMember } from '../areas/auth/tokens.ts';
 import { mediaPages } from '../dev/media.ts';
 import { resetPages } from '../dev/reset-page.ts';
 import { mountDev } from '../dev/routes.ts';

@@ -5,7 +5,7 @@ import type { DevRouter } from '../../dev/routes.ts';
 import { memberByEmail, setTwoFactor } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
 import { usableCode } from './authenticator.ts';
-import { revokeAllTokens } from './routes.ts';
+import { revokeAllTokens } from './tokens.ts';
 
 export function memberNamed(platform: Platform, email: string): Member {
   const member = email.trim() === '' ? null : memberByEmail(platform.db, email);

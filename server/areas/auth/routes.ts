@@ -8,24 +8,20 @@ import type { ApiRouter } from '../../core/router.ts';
 import { codePoints, timeZoneName } from '../../lib/values.ts';
 import { hashPassword, keyedHash, newToken, randomHex, sameHash, sha256, sixDigitCode, verifyPassword } from '../../lib/secrets.ts';
 import { createMember, memberByEmail, memberById, memberByReferralCode, setPasswordHash, setTimezone, userRecord } from '../members/store.ts';
-import type { Member } from '../members/store.ts';
 import { notify } from '../members/notifications.ts';
 import {
   countCodeFailure,
   insertReset,
-  insertToken,
   lastCodeSentAt,
   liveCode,
   liveReset,
-  liveToken,
   markCodeUsed,
   replaceCode,
   resetRequestedSince,
   revokeToken,
-  revokeTokensOf,
-  touchToken,
   useResetsOf,
 } from './store.ts';
+import { issueToken, revokeAllTokens } from './tokens.ts';
 import type { CodePurpose } from './store.ts';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
@@ -35,34 +31,8 @@ const RESET_LIFETIME_MS = 60 * 60_000;
 const LOGIN_MAX_FAILURES = 5;
 const LOGIN_LOCKOUT_MS = 60_000;
 const MAX_PASSWORD = 200;
-const TOKEN_IDLE_MS = 30 * 86_400_000;
-const TOKEN_LIFETIME_MS = 90 * 86_400_000;
-// Last use only decides idle expiry, so it is written once a minute at most instead of on every request.
-const TOKEN_TOUCH_MS = 60_000;
 
 export type { CodePurpose } from './store.ts';
-
-export function issueToken(platform: Platform, memberId: number): string {
-  const token = newToken();
-  insertToken(platform.db, memberId, sha256(token), platform.now());
-  return token;
-}
-
-export function revokeAllTokens(platform: Platform, memberId: number): number {
-  return revokeTokensOf(platform.db, memberId, platform.now());
-}
-
-/** The member of a live token: not revoked, used within 30 days and issued within 90. */
-export function tokenMember(platform: Platform, token: string): { member: Member; tokenId: number } | null {
-  const row = liveToken(platform.db, sha256(token));
-  if (!row) return null;
-  const now = platform.now();
-  if (now - row.lastUsedAt >= TOKEN_IDLE_MS || now - row.createdAt >= TOKEN_LIFETIME_MS) return null;
-  const member = memberById(platform.db, row.memberId);
-  if (!member) return null;
-  if (now - row.lastUsedAt >= TOKEN_TOUCH_MS) touchToken(platform.db, row.id, now);
-  return { member, tokenId: row.id };
-}
 
 function codeKey(platform: Platform): string {
   const existing = setting(platform.db, 'email_code_key');
