@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startPlatform, type RunningPlatform } from '../server/platform.ts';
+import { startPlatform, type RunningPlatform } from '../server/core/platform.ts';
 
 const port = Number(process.env.ORVANE_E2E_PORT || 8797);
 const dist = process.env.ORVANE_E2E_DIST || '.e2e/dist';

@@ -1,15 +1,39 @@
 // Builds the web app against the local platform and serves both from one loopback origin, with demo data.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import { buildWeb } from './run.ts';
 
 const port = process.env.ORVANE_PORT || '8787';
 const origin = `http://127.0.0.1:${port}`;
 
+/** Null when the port can be listened on, else why not; checked before the build, which takes a while. */
+function portProblem(value: string): Promise<string | null> {
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1 || number > 65535) return Promise.resolve(`ORVANE_PORT must be a port number, not "${value}".`);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      resolve(
+        error.code === 'EADDRINUSE'
+          ? `Port ${value} on 127.0.0.1 is already in use. Stop what uses it, or start on another port: ORVANE_PORT=${number === 65535 ? 8788 : number + 1} npm start`
+          : `Port ${value} on 127.0.0.1 cannot be used (${error.code ?? error.message}); set ORVANE_PORT to another port.`,
+      ),
+    );
+    probe.listen(number, '127.0.0.1', () => probe.close(() => resolve(null)));
+  });
+}
+
+const problem = await portProblem(port);
+if (problem !== null) {
+  process.stderr.write(`${problem}\n`);
+  process.exit(1);
+}
+
 process.stdout.write(`Building the web app for ${origin} ...\n`);
 await buildWeb('dist', origin);
 
-const server = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', 'server/core/main.ts'], {
   env: { ...process.env, ORVANE_PORT: port, ORVANE_DIST: 'dist' },
   stdio: 'inherit',
 });

@@ -39,7 +39,7 @@ const steps: Step[] = [
       }
     }),
   },
-  { name: 'local platform tests', command: node, args: [...quietNode, '--test', 'server/*.test.ts'], count: withExit(nodeTestCounts) },
+  { name: 'local platform tests', command: node, args: [...quietNode, '--test', 'server/**/*.test.ts'], count: withExit(nodeTestCounts) },
   { name: 'browser journeys', command: node, args: [...quietNode, 'scripts/e2e.ts'], count: withExit(nodeTestCounts) },
 ];
 

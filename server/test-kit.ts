@@ -1,21 +1,63 @@
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
-import { startPlatform } from './platform.ts';
-import type { PlatformOptions } from './platform.ts';
+import { startPlatform } from './core/platform.ts';
+import type { PlatformOptions } from './core/platform.ts';
 
 export type Json = Record<string, unknown>;
 export type Reply = { status: number; body: Json; headers: Headers };
 
-type CallOptions = { body?: unknown; token?: string; headers?: Record<string, string>; query?: Record<string, string> };
+type CallOptions = {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+  query?: Record<string, string>;
+  /** Send from this loopback address (127.0.0.x), as another client would. */
+  from?: string;
+};
+
+type Sent = { status: number; headers: Headers; text: string };
+
+/** One request over a fresh connection, from a chosen local address. */
+export function send(url: string, options: { method: string; headers?: Record<string, string>; body?: string | Uint8Array; from?: string }): Promise<Sent> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        hostname: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: options.method,
+        headers: options.headers,
+        localAddress: options.from,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) headers.append(name, one);
+          }
+          resolve({ status: res.statusCode ?? 0, headers, text: Buffer.concat(chunks).toString('utf8') });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
 
 /** A platform of its own on a free port with a fresh database, driven over HTTP. */
 export async function testPlatform(options: PlatformOptions = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-test-'));
-  const dbPath = join(dir, 'platform.sqlite');
-  const platform = await startPlatform({ port: 0, dbPath, distDir: null, quiet: true, ...options });
+  const platform = await startPlatform({ port: 0, dbPath: join(dir, 'platform.sqlite'), distDir: null, quiet: true, ...options });
+  const dbPath = platform.dbPath;
 
   async function call(method: 'GET' | 'POST', route: string, options: CallOptions = {}): Promise<Reply> {
     const query = new URLSearchParams({ r: route, ...options.query });
@@ -29,8 +71,8 @@ export async function testPlatform(options: PlatformOptions = {}) {
       headers['Content-Type'] ??= 'application/json';
       body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body ?? {});
     }
-    const response = await fetch(`${platform.apiBase}?${query}`, { method, headers, body });
-    return { status: response.status, body: (await response.json()) as Json, headers: response.headers };
+    const reply = await send(`${platform.apiBase}?${query}`, { method, headers, body, from: options.from });
+    return { status: reply.status, body: JSON.parse(reply.text) as Json, headers: reply.headers };
   }
 
   async function dev(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
@@ -42,7 +84,7 @@ export async function testPlatform(options: PlatformOptions = {}) {
     return (await response.json()) as Json;
   }
 
-  return {
+  const kit = {
     ...platform,
     dbPath,
     get: (route: string, options?: CallOptions) => call('GET', route, options),
@@ -57,6 +99,22 @@ export async function testPlatform(options: PlatformOptions = {}) {
       return Array.isArray(answer.messages) ? (answer.messages as Json[]) : [];
     },
     advance: (seconds: number) => dev('POST', 'clock', { advance_seconds: seconds }),
+    /**
+     * A code the platform accepts now from the member's authenticator, unused so far. When every code
+     * of the current window has been used, the platform clock moves on until the next one is accepted.
+     */
+    async totp(email = platform.demo.email): Promise<string> {
+      const path = `totp?email=${encodeURIComponent(email)}`;
+      let answer = await dev('GET', path);
+      if (Number(answer.wait_seconds) > 0) {
+        await kit.advance(Number(answer.wait_seconds));
+        answer = await dev('GET', path);
+      }
+      if (typeof answer.code !== 'string') throw new Error(`no code for ${email}: ${JSON.stringify(answer)}`);
+      return answer.code;
+    },
+    /** Turns the member's authenticator on, as the security screen would. */
+    enableTwoFactor: (email = platform.demo.email) => dev('POST', 'two-factor', { email, enabled: true }),
     dev,
     /** Reads the database directly, for what no route shows yet. */
     query(sql: string, ...params: (string | number | null)[]): Json[] {
@@ -72,9 +130,58 @@ export async function testPlatform(options: PlatformOptions = {}) {
       await rm(dir, { recursive: true, force: true });
     },
   };
+  return kit;
 }
 
 export type TestPlatform = Awaited<ReturnType<typeof testPlatform>>;
+
+type PlainOptions = Omit<PlatformOptions, 'now' | 'extraAreas'>;
+
+/**
+ * A platform in a process of its own, for measurements a client elsewhere would make: work the
+ * platform does after an answer then runs beside the test, not inside its timing.
+ */
+export async function childPlatform(options: PlainOptions = {}) {
+  const dir = await mkdtemp(join(tmpdir(), 'orvane-child-'));
+  const platformModule = fileURLToPath(new URL('./core/platform.ts', import.meta.url));
+  const settings = JSON.stringify({ port: 0, dbPath: join(dir, 'platform.sqlite'), distDir: null, quiet: true, ...options });
+  const script = `
+    const { startPlatform } = await import(${JSON.stringify(platformModule)});
+    const platform = await startPlatform(JSON.parse(process.argv[1]));
+    process.stdout.write(platform.url + '\\n');
+    process.stdin.on('end', () => platform.close().then(() => process.exit(0)));
+    process.stdin.resume();
+  `;
+  const child = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', '--input-type=module', '-e', script, settings], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      if (out.includes('\n')) resolve(out.trim());
+    });
+    child.once('exit', (code) => reject(new Error(`the platform process ended (${code})`)));
+  });
+  const post = async (route: string, body: unknown): Promise<Reply> => {
+    const reply = await send(`${url}/index.php?r=${encodeURIComponent(route)}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: reply.status, body: JSON.parse(reply.text) as Json, headers: reply.headers };
+  };
+  const dev = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> => {
+    const reply = await send(`${url}/__dev/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined });
+    return JSON.parse(reply.text) as Json;
+  };
+  return {
+    url,
+    post,
+    dev,
+    advance: (seconds: number) => dev('POST', 'clock', { advance_seconds: seconds }),
+    async close() {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.stdin.end();
+      await ended;
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** An HTTP request sent exactly as written: fetch would tidy the path and refuses to set Host. */
 export function rawRequest(url: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {

@@ -1,0 +1,19 @@
+import type { Area } from '../core/area.ts';
+import { auth } from './auth/area.ts';
+import { content } from './content/area.ts';
+import { dashboard } from './dashboard/area.ts';
+import { ledger } from './ledger/area.ts';
+import { profile } from './profile/area.ts';
+
+/**
+ * Every area of the platform, one line each. Migrations and seeds run in this order, so an area
+ * whose migrations use another's tables comes after it. members/ is no area: the shared members'
+ * store that every area reads.
+ */
+export const AREAS: readonly Area[] = [
+  ledger,
+  auth,
+  profile,
+  content,
+  dashboard,
+];

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Area } from '../core/area.ts';
+import { testPlatform } from '../test-kit.ts';
+
+test('the dev helpers answer at /__dev and /__dev/, listing those of every area', async (t) => {
+  const probe: Area = {
+    name: 'dev-probe',
+    dev(dev) {
+      dev.post('approve-probe', ' {"id": N}', async (c) => ({ approved: ((await c.req.json()) as { id: number }).id }));
+    },
+  };
+  const p = await testPlatform({ extraAreas: [probe] });
+  t.after(() => p.close());
+  const expected = [
+    'GET /__dev/clock',
+    'POST /__dev/clock {"advance_seconds": N}',
+    'GET /__dev/mailbox?email=ADDRESS',
+    'POST /__dev/revoke-tokens {"email": ADDRESS}',
+    'GET /__dev/totp?email=ADDRESS',
+    'POST /__dev/two-factor {"email": ADDRESS, "enabled": true}',
+    'POST /__dev/approve-probe {"id": N}',
+  ];
+  for (const path of ['/__dev', '/__dev/']) {
+    const reply = await fetch(p.url + path);
+    assert.equal(reply.status, 200, path);
+    const helpers = ((await reply.json()) as { helpers: string[] }).helpers;
+    assert.deepEqual([...helpers].sort(), [...expected].sort(), path);
+  }
+  assert.deepEqual(await p.dev('POST', 'approve-probe', { id: 7 }), { approved: 7 });
+  assert.equal((await fetch(`${p.url}/__dev/nothing-here`)).status, 404);
+  assert.equal((await fetch(`${p.url}/__dev/totp/`)).status, 404);
+});
+
+test('the two-factor helper turns a member\'s authenticator on and off', async (t) => {
+  const p = await testPlatform();
+  t.after(() => p.close());
+  const token = await p.login();
+  const state = async () => ((await p.get('me', { token })).body.user as Record<string, unknown>).two_factor_enabled;
+  assert.equal(await state(), false);
+  assert.deepEqual(await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: true }), { message: 'Authenticator on.', enabled: true });
+  assert.equal(await state(), true);
+  await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: false });
+  assert.equal(await state(), false);
+  assert.deepEqual((await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: 'yes' })).errors, { enabled: ['The enabled field must be true or false.'] });
+  assert.deepEqual(await p.dev('POST', 'two-factor', { email: 'nobody@example.com', enabled: true }), { message: 'No member has that email.' });
+});
