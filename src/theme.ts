@@ -13,6 +13,8 @@ export const palette = {
   sky: '#0EA5E9',
   grey: '#64748B',
   gold: '#FCD34D',
+  orange: '#F97316',
+  slate: '#64748B',
   telegram: '#229ED9',
   snackGreen: '#059669',
   snackRed: '#DC2626',

@@ -155,3 +155,8 @@ export function capitalize(text: unknown): string {
   const head = String.fromCodePoint(first);
   return head.toUpperCase() + s.slice(head.length);
 }
+
+/** A calendar day of the device as year-month-day ("2024-03-05"), taken from its local date, never shifted by UTC. */
+export function calendarDay(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { dateOnly, dateTime } from './format';
+import { calendarDay, dateOnly, dateTime } from './format';
 
 // Jest hands each test file a copy of process.env; only the real one makes
 // Node switch the zone that Date uses.
@@ -32,4 +32,12 @@ test.each<[unknown, string]>([
   ['2024-03-05', '05 Mar 2024'],
 ])('dateOnly(%p) at UTC+04:00 is %p', (input, expected) => {
   expect(dateOnly(input)).toBe(expected);
+});
+
+test.each([
+  [new Date(2024, 2, 5), '2024-03-05'],
+  [new Date(2024, 0, 1, 0, 0, 0), '2024-01-01'],
+  [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31'],
+])("a picked day is written as the device's own calendar day: %p is %p", (date, day) => {
+  expect(calendarDay(date)).toBe(day);
 });

@@ -51,6 +51,17 @@ export async function copyText(screen: ScreenHandle, text: string, { label = 'Co
   if (screen.isShown()) showSnack(screen, label);
 }
 
+/** The clipboard's text with surrounding white space removed, or null when it holds no text. */
+export async function pasteText(): Promise<string | null> {
+  try {
+    if (!(await Clipboard.hasStringAsync())) return null;
+    const text = (await Clipboard.getStringAsync()).trim();
+    return text === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
 export const LINK_FAILED = 'Could not open the link.';
 
 // Addresses come from the server; only web pages and Telegram may be handed to another application.
