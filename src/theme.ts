@@ -1,5 +1,6 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor, type Scheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { SCHEME } from './theme-scheme';
 
 export const BRAND = '#6366F1';
 
@@ -53,12 +54,7 @@ function mix(base: string, tint: string, amount: number): string {
   return `#${((channel(16) << 16) | (channel(8) << 8) | channel(0)).toString(16).padStart(6, '0')}`;
 }
 
-function colorsOf(scheme: Scheme, dark: boolean): MD3Theme['colors'] {
-  const json = scheme.toJSON();
-  const c = Object.fromEntries(Object.keys(json).map((k) => [k, hexFromArgb(json[k as keyof typeof json])])) as Record<
-    keyof typeof json,
-    string
-  >;
+function colorsOf(c: (typeof SCHEME)['light' | 'dark'], dark: boolean): MD3Theme['colors'] {
   const surface = dark ? '#111827' : '#FFFFFF';
   const background = dark ? '#0B1120' : '#F5F6FA';
   const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
@@ -104,13 +100,11 @@ function colorsOf(scheme: Scheme, dark: boolean): MD3Theme['colors'] {
   };
 }
 
-const generated = themeFromSourceColor(argbFromHex(BRAND));
-
 /** The Material 3 theme for a brightness: a scheme generated from the brand indigo, primary exactly the brand. */
 export function buildTheme(brightness: 'light' | 'dark'): AppTheme {
   const dark = brightness === 'dark';
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const colors = colorsOf(dark ? generated.schemes.dark : generated.schemes.light, dark);
+  const colors = colorsOf(dark ? SCHEME.dark : SCHEME.light, dark);
   return {
     ...base,
     dark,

@@ -1,0 +1,45 @@
+// Generated from #6366F1 by src/theme-scheme.test.ts (npm run make:scheme); do not edit.
+export const SCHEME = {
+  "light": {
+    "primaryContainer": "#E1E0FF",
+    "onPrimaryContainer": "#07006C",
+    "secondary": "#5D5C72",
+    "onSecondary": "#FFFFFF",
+    "secondaryContainer": "#E2E0F9",
+    "onSecondaryContainer": "#191A2C",
+    "tertiary": "#795369",
+    "onTertiary": "#FFFFFF",
+    "tertiaryContainer": "#FFD8EC",
+    "onTertiaryContainer": "#2E1125",
+    "error": "#BA1A1A",
+    "onError": "#FFFFFF",
+    "errorContainer": "#FFDAD6",
+    "onErrorContainer": "#410002",
+    "inverseSurface": "#313034",
+    "inverseOnSurface": "#F3EFF4",
+    "inversePrimary": "#C0C1FF",
+    "shadow": "#000000",
+    "scrim": "#000000"
+  },
+  "dark": {
+    "primaryContainer": "#2F2EBE",
+    "onPrimaryContainer": "#E1E0FF",
+    "secondary": "#C6C4DD",
+    "onSecondary": "#2E2F42",
+    "secondaryContainer": "#454559",
+    "onSecondaryContainer": "#E2E0F9",
+    "tertiary": "#E9B9D3",
+    "onTertiary": "#46263A",
+    "tertiaryContainer": "#5F3C51",
+    "onTertiaryContainer": "#FFD8EC",
+    "error": "#FFB4AB",
+    "onError": "#690005",
+    "errorContainer": "#93000A",
+    "onErrorContainer": "#FFB4AB",
+    "inverseSurface": "#E5E1E6",
+    "inverseOnSurface": "#313034",
+    "inversePrimary": "#494BD6",
+    "shadow": "#000000",
+    "scrim": "#000000"
+  }
+} as const;
