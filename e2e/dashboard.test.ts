@@ -23,6 +23,14 @@ test('the dashboard shows the member and the funds, the announcement once, reloa
   await expect(page.getByText('Complete KYC to earn profits & withdraw.')).toBeVisible();
   await expect(page.getByTestId('offer-card')).toBeVisible();
 
+  // The notice moves on the compositor: one endless animation of its track, nothing redrawn by script.
+  const animations = await page
+    .getByTestId('notice-track')
+    .filter({ visible: true })
+    .evaluate((track) => track.getAnimations().map((a) => [a.playState, a.effect?.getTiming().iterations]));
+  assert.deepEqual(animations, [['running', Infinity]]);
+  await expect(page.getByText('How it works')).toBeVisible();
+
   const gotIt = page.getByRole('button', { name: 'Got it' });
   await expect(gotIt).toBeVisible();
   await gotIt.click();

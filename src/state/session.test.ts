@@ -67,7 +67,9 @@ describe('start-up', () => {
     const { api, session } = setup({ token: 't', zone: device });
     api.on('GET config', {}).on('GET me', { user: { id: 1, timezone: stored } }).on('POST profile/timezone', {});
     await session.init();
-    await new Promise((r) => setTimeout(r, 0));
+    // The sync waits for the first frame after start-up.
+    expect(api.routes()).toEqual(['GET config', 'GET me']);
+    await new Promise((r) => setTimeout(r, 50));
     expect(api.last('POST profile/timezone')?.body).toEqual(sent ? { timezone: device } : undefined);
     expect(session.user).toEqual({ id: 1, timezone: stored });
   });

@@ -74,7 +74,7 @@ export class Session {
           const user = mapOrNull(answer.user);
           if (user) {
             this.user = user;
-            void this._syncTimezone(user);
+            afterFirstFrame(() => void this._syncTimezone(user));
           }
         } catch (error) {
           if (error instanceof ApiException && error.status === 401) await this.forgetToken();
@@ -185,6 +185,13 @@ export class Session {
     this.version++;
     this.listeners.forEach((listener) => listener());
   }
+}
+
+// The device's zone is read through the date formatting of the platform, whose first use is slow: the
+// sync, which nobody waits for, runs once the first screen is on display.
+function afterFirstFrame(work: () => void): void {
+  const frame = globalThis.requestAnimationFrame ?? ((callback: () => void) => setTimeout(callback, 16));
+  frame(() => setTimeout(work, 0));
 }
 
 export const SessionContext = createContext<Session | null>(null);

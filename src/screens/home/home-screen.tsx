@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
@@ -73,6 +73,12 @@ type BodyProps = { data: Dashboard; actions: DashboardActions; session: Session 
 const DashboardBody = memo(function DashboardBody({ data, actions, session }: BodyProps) {
   // An answer without a member record is drawn with the one the session holds.
   const member = data.member ?? readMember(session.user);
+  // The information block below the fold waits for the frame after the first, so the funds show sooner.
+  const [belowFold, setBelowFold] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setBelowFold(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <PageList contentContainerStyle={styles.list} testID="dashboard">
       <_Hero member={member} unread={data.unreadNotifications} actions={actions} />
@@ -86,7 +92,9 @@ const DashboardBody = memo(function DashboardBody({ data, actions, session }: Bo
         <QuickActions actions={actions} />
         {data.channelLink ? <_TelegramCard onPress={() => actions.link(data.channelLink)} /> : null}
         {data.notice !== '' ? <NoticeStrip text={data.notice} /> : null}
-        <_SiteInfo data={data} vipId={member.vipLevel?.id ?? null} siteName={session.siteName} onSupport={() => actions.tab('Support')} />
+        {belowFold ? (
+          <_SiteInfo data={data} vipId={member.vipLevel?.id ?? null} siteName={session.siteName} onSupport={() => actions.tab('Support')} />
+        ) : null}
       </View>
     </PageList>
   );
