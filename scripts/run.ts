@@ -30,6 +30,9 @@ export async function buildWeb(outputDir: string, origin: string): Promise<void>
       EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL || origin,
       EXPO_OFFLINE: '1',
       CI: '1',
+      // Only what the app uses goes into the bundle; every test and journey runs on this build.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
     quiet: true,
   });

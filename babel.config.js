@@ -1,0 +1,8 @@
+// Expo's preset; in production builds the design library's plugin rewrites its imports to the components used.
+module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
+};
