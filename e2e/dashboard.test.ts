@@ -10,8 +10,10 @@ test('the dashboard shows the member and the funds, the announcement once, reloa
   const journey = journeyNow();
   const { context, page } = await journey.open();
   let dashboards = 0;
+  const fonts: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('r=dashboard')) dashboards++;
+    if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(new URL(request.url()).pathname);
   });
   await page.goto(journey.platform.url);
   await signIn(page, journey.platform.demo.email, journey.platform.demo.password);
@@ -30,6 +32,8 @@ test('the dashboard shows the member and the funds, the announcement once, reloa
     .evaluate((track) => track.getAnimations().map((a) => [a.playState, a.effect?.getTiming().iterations]));
   assert.deepEqual(animations, [['running', Infinity]]);
   await expect(page.getByText('How it works')).toBeVisible();
+  // Only the app's own subset of the icon font is ever fetched.
+  assert.ok(fonts.length > 0 && fonts.every((font) => font.includes('app-icons')), fonts.join(', '));
 
   const gotIt = page.getByRole('button', { name: 'Got it' });
   await expect(gotIt).toBeVisible();

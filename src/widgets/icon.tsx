@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+import Glyphs from './icon-set';
 
 type IconProps = {
   name: string;
@@ -11,16 +11,14 @@ type IconProps = {
   testID?: string;
 };
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /**
  * Every icon of the design library. A glyph is decoration: the control around it carries the name, so the
  * glyph itself is hidden from assistive technology (the library's own marks it as an unnamed image on the web).
  */
 export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as GlyphName}
+    <Glyphs
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

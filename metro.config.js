@@ -1,0 +1,17 @@
+// Expo's Metro configuration, with one change: the design library's own icon set is the app's subset, so the
+// full glyph map and font of 7,000 icons never reach a bundle.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const iconSet = path.resolve(__dirname, 'src/widgets/icon-set.ts');
+
+// The library asks for the set under each name it may be installed as.
+const FULL_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
