@@ -7,6 +7,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPlatform, type RunningPlatform } from '../server/core/platform.ts';
+import { devHelpers } from '../server/test-kit.ts';
 
 const port = Number(process.env.ORVANE_E2E_PORT || 8797);
 const dist = process.env.ORVANE_E2E_DIST || '.e2e/dist';
@@ -27,9 +28,8 @@ export type Journey = {
   browser: Browser;
   /** A fresh phone-sized browser profile: no stored token. */
   open(): Promise<{ context: BrowserContext; page: Page }>;
-  dev(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>>;
   close(): Promise<void>;
-};
+} & ReturnType<typeof devHelpers>;
 
 /** A platform with a fresh database serving the web build, and a Chromium to drive it. */
 export async function startJourney(): Promise<Journey> {
@@ -46,14 +46,7 @@ export async function startJourney(): Promise<Journey> {
       const page = await context.newPage();
       return { context, page };
     },
-    async dev(method, path, body) {
-      const response = await fetch(`${platform.url}/__dev/${path}`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-      });
-      return (await response.json()) as Record<string, unknown>;
-    },
+    ...devHelpers(platform.url, platform.demo.email),
     async close() {
       await browser.close();
       await platform.close();

@@ -7,11 +7,6 @@ import { field, journeyForFile } from './kit.ts';
 
 const journeyNow = journeyForFile();
 
-async function mail(email: string): Promise<Record<string, unknown>[]> {
-  const answer = await journeyNow().dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
-  return Array.isArray(answer.messages) ? (answer.messages as Record<string, unknown>[]) : [];
-}
-
 test('a new member registers with the code from the mailbox and lands on the shell', async () => {
   const journey = journeyNow();
   const { context, page } = await journey.open();
@@ -25,7 +20,7 @@ test('a new member registers with the code from the mailbox and lands on the she
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
 
-  const messages = await mail(email);
+  const messages = await journey.mailbox(email);
   const code = String(messages.at(-1)?.code ?? '');
   assert.match(code, /^\d{6}$/);
 
@@ -49,7 +44,7 @@ test('a member who forgot the password asks for a link and sees the green note',
   await page.getByRole('button', { name: 'Email reset link' }).click();
   await expect(page.getByText(/Open the link in the email to choose a new password, then sign in here\.$/)).toBeVisible();
   await checkAccessibility(page, 'the password-reset request with its note');
-  const messages = await mail(journey.platform.demo.email);
+  const messages = await journey.mailbox(journey.platform.demo.email);
   assert.ok(messages.some((m) => typeof m.link === 'string' && m.link.includes('reset-password')));
   await context.close();
 });

@@ -15,8 +15,7 @@ test('the mailed reset link opens in the browser, sets a new password, and the a
     body: JSON.stringify({ email: platform.demo.email }),
   });
   assert.equal(asked.status, 200);
-  const mailbox = await journey.dev('GET', `mailbox?email=${encodeURIComponent(platform.demo.email)}`);
-  const link = (mailbox.messages as Record<string, unknown>[]).map((m) => m.link).find((l) => typeof l === 'string');
+  const link = (await journey.mailbox(platform.demo.email)).map((m) => m.link).find((l) => typeof l === 'string');
   assert.ok(typeof link === 'string');
 
   const { context, page } = await journey.open();

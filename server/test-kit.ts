@@ -53,6 +53,41 @@ export function send(url: string, options: { method: string; headers?: Record<st
   });
 }
 
+/** The development helpers of a running platform, as the platform tests and the browser journeys call them. */
+export function devHelpers(url: string, demoEmail: string) {
+  async function dev(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+    const reply = await send(`${url}/__dev/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    return JSON.parse(reply.text) as Json;
+  }
+  const advance = (seconds: number) => dev('POST', 'clock', { advance_seconds: seconds });
+  return {
+    dev,
+    advance,
+    async mailbox(email: string): Promise<Json[]> {
+      const answer = await dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
+      return Array.isArray(answer.messages) ? (answer.messages as Json[]) : [];
+    },
+    /**
+     * A code the platform accepts now from the member's authenticator, unused so far. When every code
+     * of the current window has been used, the platform clock moves on until the next one is accepted.
+     */
+    async totp(email = demoEmail): Promise<string> {
+      const path = `totp?email=${encodeURIComponent(email)}`;
+      let answer = await dev('GET', path);
+      if (Number(answer.wait_seconds) > 0) {
+        await advance(Number(answer.wait_seconds));
+        answer = await dev('GET', path);
+      }
+      if (typeof answer.code !== 'string') throw new Error(`no code for ${email}: ${JSON.stringify(answer)}`);
+      return answer.code;
+    },
+  };
+}
+
 /** A platform of its own on a free port with a fresh database, driven over HTTP. */
 export async function testPlatform(options: PlatformOptions = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-test-'));
@@ -75,17 +110,12 @@ export async function testPlatform(options: PlatformOptions = {}) {
     return { status: reply.status, body: JSON.parse(reply.text) as Json, headers: reply.headers };
   }
 
-  async function dev(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
-    const response = await fetch(`${platform.url}/__dev/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    });
-    return (await response.json()) as Json;
-  }
+  const helpers = devHelpers(platform.url, platform.demo.email);
+  const { dev } = helpers;
 
   const kit = {
     ...platform,
+    ...helpers,
     dbPath,
     get: (route: string, options?: CallOptions) => call('GET', route, options),
     post: (route: string, body?: unknown, options?: CallOptions) => call('POST', route, { ...options, body }),
@@ -94,28 +124,8 @@ export async function testPlatform(options: PlatformOptions = {}) {
       if (reply.status !== 200 || typeof reply.body.token !== 'string') throw new Error(`login failed: ${reply.status}`);
       return reply.body.token;
     },
-    async mailbox(email: string): Promise<Json[]> {
-      const answer = await dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
-      return Array.isArray(answer.messages) ? (answer.messages as Json[]) : [];
-    },
-    advance: (seconds: number) => dev('POST', 'clock', { advance_seconds: seconds }),
-    /**
-     * A code the platform accepts now from the member's authenticator, unused so far. When every code
-     * of the current window has been used, the platform clock moves on until the next one is accepted.
-     */
-    async totp(email = platform.demo.email): Promise<string> {
-      const path = `totp?email=${encodeURIComponent(email)}`;
-      let answer = await dev('GET', path);
-      if (Number(answer.wait_seconds) > 0) {
-        await kit.advance(Number(answer.wait_seconds));
-        answer = await dev('GET', path);
-      }
-      if (typeof answer.code !== 'string') throw new Error(`no code for ${email}: ${JSON.stringify(answer)}`);
-      return answer.code;
-    },
     /** Turns the member's authenticator on, as the security screen would. */
     enableTwoFactor: (email = platform.demo.email) => dev('POST', 'two-factor', { email, enabled: true }),
-    dev,
     /** Reads the database directly, for what no route shows yet. */
     query(sql: string, ...params: (string | number | null)[]): Json[] {
       const db = new DatabaseSync(dbPath, { readOnly: true });
@@ -165,15 +175,12 @@ export async function childPlatform(options: PlainOptions = {}) {
     const reply = await send(`${url}/index.php?r=${encodeURIComponent(route)}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     return { status: reply.status, body: JSON.parse(reply.text) as Json, headers: reply.headers };
   };
-  const dev = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> => {
-    const reply = await send(`${url}/__dev/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined });
-    return JSON.parse(reply.text) as Json;
-  };
+  const { dev, advance } = devHelpers(url, '');
   return {
     url,
     post,
     dev,
-    advance: (seconds: number) => dev('POST', 'clock', { advance_seconds: seconds }),
+    advance,
     async close() {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.stdin.end();
