@@ -1,7 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { fontSize, palette } from '../../theme';
+import { fontSize, space } from '../../theme';
 import { money } from '../../util/format';
 import { AmountField, amountFilter } from '../../widgets/fields';
 
@@ -21,19 +21,28 @@ type Props = {
 
 /** The "Amount (USD)" input of a money form, with "MAX" at its end. */
 export function FundAmountField({ value, onChangeText, max, error, hint }: Props) {
+  // Drawn over the input rather than as one of its adornments, which the design library hides while the input is empty.
   return (
-    <AmountField
-      label="Amount (USD)"
-      value={value}
-      onChangeText={onChangeText}
-      error={error}
-      errorLines={2}
-      hint={hint}
-      right={<TextInput.Affix text="MAX" onPress={() => onChangeText(maxAmount(max))} textStyle={styles.max} />}
-    />
+    <View>
+      <AmountField
+        label="Amount (USD)"
+        value={value}
+        onChangeText={onChangeText}
+        error={error}
+        errorLines={2}
+        hint={hint}
+        contentStyle={styles.room}
+      />
+      <Button mode="text" compact onPress={() => onChangeText(maxAmount(max))} style={styles.max} labelStyle={styles.maxLabel}>
+        MAX
+      </Button>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  max: { color: palette.indigo, fontWeight: '800', fontSize: fontSize.body, letterSpacing: 0.5 },
+  room: { paddingRight: 64 },
+  // The outlined input's box starts 6 points below its top and is 50 high.
+  max: { position: 'absolute', top: 13, right: space.xs },
+  maxLabel: { fontWeight: '800', fontSize: fontSize.body, letterSpacing: 0.5 },
 });

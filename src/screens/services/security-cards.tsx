@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { SecuritySetup } from '../../api/security';
@@ -46,7 +46,7 @@ export function SetupCard({ setup, onCopy }: { setup: SecuritySetup; onCopy: () 
           style={[styles.keyBox, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surfaceVariant }]}
           testID="secret-key"
         >
-          <Text style={[styles.key, { color: theme.colors.onSurface }]} selectable>
+          <Text style={[styles.key, breakAnywhere, { color: theme.colors.onSurface }]} selectable>
             {setup.secret}
           </Text>
           <Icon source="content-copy" size={20} color={palette.indigo} />
@@ -57,6 +57,9 @@ export function SetupCard({ setup, onCopy }: { setup: SecuritySetup; onCopy: () 
   );
 }
 
+// A key is one long word: browsers would let it run out of its box instead of wrapping it as phones do.
+const breakAnywhere = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null;
+
 const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   circle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
@@ -66,5 +69,5 @@ const styles = StyleSheet.create({
   setup: { gap: space.md },
   small: { fontSize: fontSize.small, lineHeight: 18 },
   keyBox: { flexDirection: 'row', alignItems: 'center', gap: space.sm, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: space.md, paddingVertical: space.md },
-  key: { flex: 1, fontFamily: monospace, fontWeight: '700', fontSize: fontSize.body, letterSpacing: 2 },
+  key: { flex: 1, fontFamily: monospace, fontWeight: '700', fontSize: fontSize.large, lineHeight: 24, letterSpacing: 2 },
 });
