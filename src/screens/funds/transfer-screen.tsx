@@ -8,12 +8,11 @@ import { palette, space } from '../../theme';
 import { apiOf, showSnack } from '../../widgets/actions';
 import { ApiView, EmptyState, PageList, type ApiViewHandle } from '../../widgets/data-views';
 import { AppCard, NoteBox, SectionLabel, TwoFactorNotice } from '../../widgets/display';
-import { CodeField } from '../../widgets/fields';
-import { useFormAction, type FormAction } from '../../widgets/form-action';
 import { PageFrame } from '../../widgets/page-frame';
 import { SubmitButton } from '../../widgets/submit-button';
-import { FundAmountField } from './fund-amount-field';
 import { FundRow } from './fund-box';
+import { MoneyInputs } from './money-inputs';
+import { useMoneyForm, type MoneyForm } from './money-form';
 import { TransferRow } from './transfer-row';
 
 type Selection = { source: Fund; target: Fund | null };
@@ -28,9 +27,7 @@ export function TransferScreen() {
   const screen = useScreen();
   const view = useRef<ApiViewHandle<TransferPage>>(null);
   const [selection, setSelection] = useState<Selection>({ source: 'deposit', target: 'asset' });
-  const [amount, setAmount] = useState('');
-  const [code, setCode] = useState('');
-  const form = useFormAction(screen);
+  const form = useMoneyForm(screen);
 
   const _load = useCallback(async () => readTransferPage(await apiOf(screen).get(TRANSFER)), [screen]);
 
@@ -39,12 +36,11 @@ export function TransferScreen() {
   }, [screen]);
 
   async function _submit(source: Fund, target: Fund) {
-    const body = { from_wallet: source, to_wallet: target, amount: amount.trim(), totp_code: code.trim() };
-    const answer = await form.run(() => apiOf(screen).post(TRANSFER_SUBMIT, body), { overlay: true, snack: true });
+    const body = { from_wallet: source, to_wallet: target, amount: form.amount.trim(), totp_code: form.code.trim() };
+    const answer = await form.action.run(() => apiOf(screen).post(TRANSFER_SUBMIT, body), { overlay: true, snack: true });
     if (!answer) return;
     const page = readTransferPage(answer);
-    setAmount('');
-    setCode('');
+    form.clear();
     if (page.message) showSnack(screen, page.message);
     view.current?.replace(page);
   }
@@ -59,10 +55,6 @@ export function TransferScreen() {
               page={page}
               selection={selection}
               onSelect={setSelection}
-              amount={amount}
-              onAmount={setAmount}
-              code={code}
-              onCode={setCode}
               form={form}
               onSubmit={(source, target) => void _submit(source, target)}
             />
@@ -87,15 +79,11 @@ type FormProps = {
   page: TransferPage;
   selection: Selection;
   onSelect: (selection: Selection) => void;
-  amount: string;
-  onAmount: (amount: string) => void;
-  code: string;
-  onCode: (code: string) => void;
-  form: FormAction;
+  form: MoneyForm;
   onSubmit: (source: Fund, target: Fund) => void;
 };
 
-function TransferForm({ page, selection, onSelect, amount, onAmount, code, onCode, form, onSubmit }: FormProps) {
+function TransferForm({ page, selection, onSelect, form, onSubmit }: FormProps) {
   const { source } = selection;
   const target = allowedTarget(page, selection);
   // A refreshed page that no longer allows the chosen target moves the choice to the source's first target.
@@ -120,8 +108,7 @@ function TransferForm({ page, selection, onSelect, amount, onAmount, code, onCod
         </View>
         <FundRow heading="To" page={page} selected={target} allowed={(fund) => targets.includes(fund)} onChoose={(fund) => onSelect({ source, target: fund })} />
         <PairNote source={source} target={target} />
-        <FundAmountField value={amount} onChangeText={onAmount} max={page.balances[source]} error={form.field('amount')} />
-        <CodeField value={code} onChangeText={onCode} label="Google Authenticator code" icon="shield-outline" error={form.field('totp_code')} />
+        <MoneyInputs form={form} max={page.balances[source]} />
         <SubmitButton label={label} busy={false} disabled={target === null} onPress={() => target !== null && onSubmit(source, target)} />
       </View>
     </AppCard>

@@ -10,11 +10,10 @@ import { money, toDouble } from '../../util/format';
 import { apiOf, showSnack } from '../../widgets/actions';
 import { ApiView, EmptyState, PageList, type ApiViewHandle } from '../../widgets/data-views';
 import { AppCard, KeyValue, NoteBox, SectionLabel, TwoFactorNotice } from '../../widgets/display';
-import { CodeField } from '../../widgets/fields';
-import { useFormAction, type FormAction } from '../../widgets/form-action';
 import { PageFrame } from '../../widgets/page-frame';
 import { SubmitButton } from '../../widgets/submit-button';
-import { FundAmountField } from './fund-amount-field';
+import { useMoneyForm, type MoneyForm } from './money-form';
+import { MoneyInputs } from './money-inputs';
 import { TransactionTile } from './transaction-tile';
 import { WalletChoice } from './withdraw-wallets';
 
@@ -29,9 +28,7 @@ export function WithdrawScreen() {
   const screen = useScreen();
   const view = useRef<ApiViewHandle<WithdrawPage>>(null);
   const [chosen, setChosen] = useState<WalletId | null>(null);
-  const [amount, setAmount] = useState('');
-  const [code, setCode] = useState('');
-  const form = useFormAction(screen);
+  const form = useMoneyForm(screen);
 
   const _load = useCallback(async () => readWithdrawPage(await apiOf(screen).get(WITHDRAW)), [screen]);
 
@@ -43,12 +40,11 @@ export function WithdrawScreen() {
   );
 
   async function _submit(wallet: Wallet) {
-    const body = { wallet_id: wallet.id, amount: amount.trim(), totp_code: code.trim() };
-    const answer = await form.run(() => apiOf(screen).post(WITHDRAW_SUBMIT, body), { overlay: true, snack: true });
+    const body = { wallet_id: wallet.id, amount: form.amount.trim(), totp_code: form.code.trim() };
+    const answer = await form.action.run(() => apiOf(screen).post(WITHDRAW_SUBMIT, body), { overlay: true, snack: true });
     if (!answer) return;
     const page = readWithdrawPage(answer);
-    setAmount('');
-    setCode('');
+    form.clear();
     showSnack(screen, page.message ?? 'Submitted.');
     view.current?.replace(page);
   }
@@ -65,10 +61,6 @@ export function WithdrawScreen() {
               page={page}
               chosen={chosen}
               onChoose={setChosen}
-              amount={amount}
-              onAmount={setAmount}
-              code={code}
-              onCode={setCode}
               form={form}
               onManage={() => void _open('Wallets')}
               onSubmit={(wallet) => void _submit(wallet)}
@@ -103,6 +95,14 @@ function BalanceCard({ balance }: { balance: number }) {
   );
 }
 
+function noteAction(label: string, onPress: () => void) {
+  return (
+    <Button mode="text" compact onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
 function blockedByKyc(page: WithdrawPage): boolean {
   return page.kycRequired && page.kycStatus !== 'approved';
 }
@@ -117,11 +117,7 @@ function KycNote({ page, onVerify }: { page: WithdrawPage; onVerify: () => void 
       color={palette.amber}
       icon="information-outline"
       text="Your identity (KYC) must be verified before you can withdraw."
-      action={
-        <Button mode="text" compact onPress={onVerify}>
-          Verify
-        </Button>
-      }
+      action={noteAction('Verify', onVerify)}
     />
   );
 }
@@ -130,16 +126,12 @@ type FormProps = {
   page: WithdrawPage;
   chosen: WalletId | null;
   onChoose: (id: WalletId | null) => void;
-  amount: string;
-  onAmount: (amount: string) => void;
-  code: string;
-  onCode: (code: string) => void;
-  form: FormAction;
+  form: MoneyForm;
   onManage: () => void;
   onSubmit: (wallet: Wallet) => void;
 };
 
-function WithdrawForm({ page, chosen, onChoose, amount, onAmount, code, onCode, form, onManage, onSubmit }: FormProps) {
+function WithdrawForm({ page, chosen, onChoose, form, onManage, onSubmit }: FormProps) {
   const theme = useAppTheme();
   const wallet = selectedWallet(page, chosen);
   // A reloaded page without the chosen address chooses its first one.
@@ -147,7 +139,7 @@ function WithdrawForm({ page, chosen, onChoose, amount, onAmount, code, onCode, 
     if ((wallet?.id ?? null) !== chosen) onChoose(wallet?.id ?? null);
   }, [wallet, chosen, onChoose]);
 
-  const typed = toDouble(amount);
+  const typed = toDouble(form.amount);
   const fee = previewFee(page, typed);
   const limits = [`Min ${money(page.minWithdraw)}`];
   if (page.maxWithdraw > 0) limits.push(`Max ${money(page.maxWithdraw)}`);
@@ -170,21 +162,17 @@ function WithdrawForm({ page, chosen, onChoose, amount, onAmount, code, onCode, 
             color={palette.indigo}
             icon="wallet"
             text="Add a USDT wallet address first."
-            action={
-              <Button mode="text" compact onPress={onManage}>
-                Add
-              </Button>
-            }
+            action={noteAction('Add', onManage)}
           />
         )}
-        <FundAmountField value={amount} onChangeText={onAmount} max={page.profitBalance} error={form.field('amount')} hint={limits.join(' · ')} />
+        <MoneyInputs form={form} max={page.profitBalance} hint={limits.join(' · ')}>
         {typed > 0 && page.feeValue > 0 ? (
           <View>
             <KeyValue label="Fee" value={money(fee)} />
             <KeyValue label="You receive" value={money(Math.max(typed - fee, 0))} valueColor={palette.green} bold />
           </View>
         ) : null}
-        <CodeField value={code} onChangeText={onCode} label="Google Authenticator code" icon="shield-outline" error={form.field('totp_code')} />
+        </MoneyInputs>
         <SubmitButton
           label="Request withdrawal"
           busy={false}
