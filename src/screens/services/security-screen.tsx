@@ -4,13 +4,14 @@ import { Button, Text } from 'react-native-paper';
 
 import { readSecurityPage, SECURITY, SECURITY_DISABLE, SECURITY_ENABLE, SECURITY_SEND_CODE, type SecurityPage } from '../../api/security';
 import { useScreen } from '../../navigation';
-import { fontSize, palette, radius, space, useAppTheme } from '../../theme';
+import { fontSize, palette, space, useAppTheme } from '../../theme';
 import { textOrNull } from '../../util/read';
 import { apiOf, copyText, showSnack } from '../../widgets/actions';
 import { useCountdown } from '../../widgets/countdown';
 import { ApiView, PageList, type ApiViewHandle } from '../../widgets/data-views';
 import { AppCard } from '../../widgets/display';
 import { CodeField } from '../../widgets/fields';
+import { EmailCodeRow } from '../../widgets/email-code-row';
 import { useFormAction } from '../../widgets/form-action';
 import { PageFrame } from '../../widgets/page-frame';
 import { SetupCard, StatusCard } from './security-cards';
@@ -50,7 +51,6 @@ export function SecurityScreen() {
     if (screen.isShown()) await view.current?.reload();
   }
 
-  const sendLabel = cooldown.left < 1 ? 'Send code' : `${cooldown.left}s`;
   const muted = { color: theme.custom.secondaryText };
   return (
     <PageFrame title="Security">
@@ -67,21 +67,14 @@ export function SecurityScreen() {
                 {page.enabled ? (
                   <Text style={[styles.small, muted]}>Withdrawals, transfers and wallet changes will be blocked until you enable it again.</Text>
                 ) : null}
-                <View style={styles.codeRow}>
-                  <View style={styles.grow}>
-                    <CodeField value={emailCode} onChangeText={setEmailCode} label="Email code" icon="email-open-outline" error={form.field('email_code')} />
-                  </View>
-                  <Button
-                    mode="outlined"
-                    onPress={() => void _sendCode()}
-                    disabled={cooldown.left > 0}
-                    accessibilityLabel={sendLabel}
-                    style={styles.send}
-                    contentStyle={styles.sendContent}
-                  >
-                    {sendLabel}
-                  </Button>
-                </View>
+                <EmailCodeRow
+                  value={emailCode}
+                  onChangeText={setEmailCode}
+                  icon="email-open-outline"
+                  error={form.field('email_code')}
+                  onSend={() => void _sendCode()}
+                  secondsLeft={cooldown.left}
+                />
                 <CodeField value={code} onChangeText={setCode} label="Google Authenticator code" icon="shield-outline" error={form.field('totp_code')} />
                 <Button
                   mode="contained"
@@ -106,11 +99,6 @@ const styles = StyleSheet.create({
   confirm: { gap: space.md },
   heading: { fontSize: fontSize.large, fontWeight: '700' },
   small: { fontSize: fontSize.small, lineHeight: 18 },
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  grow: { flex: 1 },
-  // The outlined input draws its box 6 points below its top, to leave room for the floating label.
-  send: { marginTop: 6, borderRadius: radius.md },
-  sendContent: { height: 50, paddingHorizontal: 4 },
   actionContent: { height: 48 },
   actionLabel: { fontSize: fontSize.large, fontWeight: '700' },
 });
