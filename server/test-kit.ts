@@ -124,6 +124,15 @@ export async function testPlatform(options: PlatformOptions = {}) {
       if (reply.status !== 200 || typeof reply.body.token !== 'string') throw new Error(`login failed: ${reply.status}`);
       return reply.body.token;
     },
+    /** Registers a new member with the code from the mailbox; their token. */
+    async signUp(email: string, name = 'Test Member'): Promise<string> {
+      await call('POST', 'auth/send-otp', { body: { email } });
+      const code = String((await kit.mailbox(email)).at(-1)?.code ?? '');
+      const password = 'long enough 1';
+      const reply = await call('POST', 'auth/register', { body: { name, email, password, password_confirmation: password, otp: code } });
+      if (reply.status !== 201 || typeof reply.body.token !== 'string') throw new Error(`sign-up failed: ${reply.status}`);
+      return reply.body.token;
+    },
     /** Turns the member's authenticator on, as the security screen would. */
     enableTwoFactor: (email = platform.demo.email) => dev('POST', 'two-factor', { email, enabled: true }),
     /** Reads the database directly, for what no route shows yet. */

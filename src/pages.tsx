@@ -5,6 +5,10 @@ import { OrvaneApp } from './app';
 import { asPage, notBuilt, type PageName, type PageRegistry, type TabScreens } from './navigation';
 import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
+import { TransferScreen } from './screens/funds/transfer-screen';
+import { WithdrawScreen } from './screens/funds/withdraw-screen';
+import { SecurityScreen } from './screens/services/security-screen';
+import { WalletsScreen } from './screens/services/wallets-screen';
 
 /**
  * The screen of every page. A page marked not built is left out of the stack, so `push` of it opens
@@ -18,11 +22,11 @@ const registry = {
   Notifications: notBuilt,
   Faq: notBuilt,
   Deposit: notBuilt,
-  Transfer: notBuilt,
-  Withdraw: notBuilt,
+  Transfer: TransferScreen,
+  Withdraw: WithdrawScreen,
   Transactions: notBuilt,
-  Wallets: notBuilt,
-  Security: notBuilt,
+  Wallets: WalletsScreen,
+  Security: SecurityScreen,
   Kyc: notBuilt,
   Vip: notBuilt,
   Team: notBuilt,

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { SCHEME } from './theme-scheme';
@@ -29,6 +30,9 @@ export const radius = { sm: 8, md: 12, lg: 16, xl: 20, sheet: 24, pill: 999 } as
 
 /** Type sizes: captions and badges, small print, body, emphasised body, titles, headlines, big figures. */
 export const fontSize = { caption: 11, small: 12, note: 13, body: 14, large: 16, title: 20, headline: 24, display: 34 } as const;
+
+/** Addresses and keys, whose every character must be told apart; iOS has no font named monospace. */
+export const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 /** Diagonal gradients, from top left to bottom right. */
 export const gradients = {

@@ -4,6 +4,10 @@ import { content } from './content/area.ts';
 import { dashboard } from './dashboard/area.ts';
 import { ledger } from './ledger/area.ts';
 import { profile } from './profile/area.ts';
+import { security } from './security/area.ts';
+import { transfers } from './transfers/area.ts';
+import { wallets } from './wallets/area.ts';
+import { withdrawals } from './withdrawals/area.ts';
 
 /**
  * Every area of the platform, one line each. Migrations and seeds run in this order, so an area
@@ -16,4 +20,8 @@ export const AREAS: readonly Area[] = [
   profile,
   content,
   dashboard,
+  transfers,
+  security,
+  wallets,
+  withdrawals,
 ];

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useScreen } from '../navigation';
 import { useAppTheme } from '../theme';
+
+// The library's own back action draws its arrow as an unnamed image on the web; the app's icons are hidden from
+// assistive technology, so the button's name is the only one.
+const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
 type PageFrameProps = {
   title: string;
@@ -23,7 +27,7 @@ export function PageFrame({ title, back = true, actions, heading, children }: Pa
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]}>
       <Appbar.Header elevated statusBarHeight={undefined}>
-        {back ? <Appbar.BackAction onPress={() => screen.navigation.goBack()} accessibilityLabel="Back" /> : null}
+        {back ? <Appbar.Action icon={BACK_ICON} onPress={() => screen.navigation.goBack()} accessibilityLabel="Back" /> : null}
         {heading ?? (
           <Appbar.Content
             title={

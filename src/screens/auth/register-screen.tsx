@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { closeToFirst, useScreen } from '../../navigation';
-import { space } from '../../theme';
 import { textOrNull } from '../../util/read';
 import { apiOf, showSnack } from '../../widgets/actions';
 import { useCountdown } from '../../widgets/countdown';
-import { CodeField, EmailField, PasswordField, TextField } from '../../widgets/fields';
+import { EmailCodeRow } from '../../widgets/email-code-row';
+import { EmailField, PasswordField, TextField } from '../../widgets/fields';
 import { useFormAction, useFormFailure } from '../../widgets/form-action';
 import { SubmitButton } from '../../widgets/submit-button';
 import { AuthLayout } from './auth-layout';
@@ -54,8 +54,6 @@ export function RegisterScreen() {
     if (registered) closeToFirst(screen);
   }
 
-  const sendLabel = cooldown.left < 1 ? 'Send code' : `${cooldown.left}s`;
-
   return (
     <AuthLayout title="Create account" subtitle={`Join ${screen.session.siteName} and start earning`} showBack>
       <TextField
@@ -69,22 +67,15 @@ export function RegisterScreen() {
         error={failure.field('name')}
       />
       <EmailField value={email} onChangeText={setEmail} error={failure.field('email')} />
-      <View style={styles.codeRow}>
-        <View style={styles.fill}>
-          <CodeField value={code} onChangeText={setCode} label="Email code" icon="email-check-outline" error={failure.field('otp')} />
-        </View>
-        <Button
-          mode="outlined"
-          onPress={() => void _sendCode()}
-          disabled={sending.busy || cooldown.left > 0}
-          loading={sending.busy}
-          accessibilityLabel={sendLabel}
-          style={styles.sendButton}
-          contentStyle={styles.sendContent}
-        >
-          {sending.busy ? '' : sendLabel}
-        </Button>
-      </View>
+      <EmailCodeRow
+        value={code}
+        onChangeText={setCode}
+        icon="email-check-outline"
+        error={failure.field('otp')}
+        onSend={() => void _sendCode()}
+        secondsLeft={cooldown.left}
+        busy={sending.busy}
+      />
       <PasswordField
         label="Password (min 8 characters)"
         kind="new"
@@ -118,10 +109,5 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  // The outlined input draws its box 6 points below its top, to leave room for the floating label.
-  sendButton: { marginTop: 6, borderRadius: 12 },
-  sendContent: { height: 50, paddingHorizontal: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -34,8 +34,9 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
   const title = look.label + (record.method !== null && record.type !== 'bonus' ? ` · ${record.method}` : '');
   const sign = record.type === 'withdraw' ? '-' : record.type === 'transfer' ? '' : '+';
   const amountColor = record.type === 'withdraw' ? palette.red : record.type === 'transfer' ? theme.colors.onSurface : palette.green;
+  // Named by what it shows: a name of its title alone would hide the amount and the state from a screen reader.
   return (
-    <TouchableRipple onPress={() => _openDetails(screen, record)} role="button" accessibilityLabel={title} testID="transaction-tile">
+    <TouchableRipple onPress={() => _openDetails(screen, record)} role="button" testID="transaction-tile">
       <View style={styles.row}>
         <View style={[styles.icon, { backgroundColor: tint(look.color, 0.14) }]}>
           <Icon source={look.icon} size={22} color={look.color} />

@@ -1,0 +1,45 @@
+import { toDouble } from '../util/format';
+import { isTrue, textOf, textOrNull, type Answer } from '../util/read';
+import { readTransactions, type Transaction } from './transactions';
+import { readWallets, type Wallet } from './wallets';
+
+export const WITHDRAW = 'withdraw';
+export const WITHDRAW_SUBMIT = 'withdraw/submit';
+
+export type WithdrawPage = {
+  profitBalance: number;
+  wallets: Wallet[];
+  recent: Transaction[];
+  kycRequired: boolean;
+  kycStatus: string;
+  twoFactorEnabled: boolean;
+  minWithdraw: number;
+  /** 0 or less: no upper limit is shown. */
+  maxWithdraw: number;
+  feeType: 'fixed' | 'percent';
+  feeValue: number;
+  feeLabel: string | null;
+  message: string | null;
+};
+
+export function readWithdrawPage(answer: Answer): WithdrawPage {
+  return {
+    profitBalance: toDouble(answer.profit_balance),
+    wallets: readWallets(answer.wallets),
+    recent: readTransactions(answer.recent),
+    kycRequired: isTrue(answer.kyc_required),
+    kycStatus: textOf(answer.kyc_status),
+    twoFactorEnabled: isTrue(answer.two_factor_enabled),
+    minWithdraw: toDouble(answer.min_withdraw),
+    maxWithdraw: toDouble(answer.max_withdraw),
+    feeType: answer.fee_type === 'fixed' ? 'fixed' : 'percent',
+    feeValue: toDouble(answer.fee_value),
+    feeLabel: textOrNull(answer.fee_label),
+    message: textOrNull(answer.message),
+  };
+}
+
+/** The fee the page's rule gives for a typed amount: only a preview, the server computes the real one. */
+export function previewFee(page: WithdrawPage, amount: number): number {
+  return page.feeType === 'fixed' ? page.feeValue : (amount * page.feeValue) / 100;
+}

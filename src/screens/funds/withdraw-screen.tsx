@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import type { Wallet, WalletId } from '../../api/wallets';
+import { previewFee, readWithdrawPage, WITHDRAW, WITHDRAW_SUBMIT, type WithdrawPage } from '../../api/withdrawals';
+import { push, useScreen, type PageName } from '../../navigation';
+import { fontSize, palette, space, tint, useAppTheme } from '../../theme';
+import { money, toDouble } from '../../util/format';
+import { apiOf, showSnack } from '../../widgets/actions';
+import { ApiView, EmptyState, PageList, type ApiViewHandle } from '../../widgets/data-views';
+import { AppCard, KeyValue, NoteBox, SectionLabel, TwoFactorNotice } from '../../widgets/display';
+import { PageFrame } from '../../widgets/page-frame';
+import { SubmitButton } from '../../widgets/submit-button';
+import { useMoneyForm, type MoneyForm } from './money-form';
+import { MoneyInputs } from './money-inputs';
+import { TransactionTile } from './transaction-tile';
+import { WalletChoice } from './withdraw-wallets';
+
+type Opened = Extract<PageName, 'Kyc' | 'Security' | 'Wallets'>;
+
+/** The chosen address while the page still lists it, else the page's first. */
+function selectedWallet(page: WithdrawPage, chosen: WalletId | null): Wallet | null {
+  return page.wallets.find((wallet) => chosen !== null && wallet.id === chosen) ?? page.wallets[0] ?? null;
+}
+
+export function WithdrawScreen() {
+  const screen = useScreen();
+  const view = useRef<ApiViewHandle<WithdrawPage>>(null);
+  const [chosen, setChosen] = useState<WalletId | null>(null);
+  const form = useMoneyForm(screen);
+
+  const _load = useCallback(async () => readWithdrawPage(await apiOf(screen).get(WITHDRAW)), [screen]);
+
+  const _open = useCallback(
+    async (page: Opened) => {
+      if ((await push(screen, page)) && screen.isShown()) await view.current?.reload();
+    },
+    [screen],
+  );
+
+  async function _submit(wallet: Wallet) {
+    const body = { wallet_id: wallet.id, amount: form.amount.trim(), totp_code: form.code.trim() };
+    const answer = await form.action.run(() => apiOf(screen).post(WITHDRAW_SUBMIT, body), { overlay: true, snack: true });
+    if (!answer) return;
+    const page = readWithdrawPage(answer);
+    form.clear();
+    showSnack(screen, page.message ?? 'Submitted.');
+    view.current?.replace(page);
+  }
+
+  return (
+    <PageFrame title="Withdraw">
+      <ApiView ref={view} load={_load}>
+        {(page) => (
+          <PageList testID="withdraw-page" contentContainerStyle={styles.list}>
+            <BalanceCard balance={page.profitBalance} />
+            <KycNote page={page} onVerify={() => void _open('Kyc')} />
+            {page.twoFactorEnabled ? null : <TwoFactorNotice onEnable={() => void _open('Security')} />}
+            <WithdrawForm
+              page={page}
+              chosen={chosen}
+              onChoose={setChosen}
+              form={form}
+              onManage={() => void _open('Wallets')}
+              onSubmit={(wallet) => void _submit(wallet)}
+            />
+            <SectionLabel text="Recent withdrawals" spacing={{ top: space.sm, bottom: 0 }} />
+            {page.recent.length > 0 ? (
+              <AppCard padding={0}>
+                {page.recent.map((record) => (
+                  <TransactionTile key={record.key} record={record} />
+                ))}
+              </AppCard>
+            ) : (
+              <EmptyState icon="receipt" text="No withdrawals yet" />
+            )}
+          </PageList>
+        )}
+      </ApiView>
+    </PageFrame>
+  );
+}
+
+function BalanceCard({ balance }: { balance: number }) {
+  const theme = useAppTheme();
+  return (
+    <AppCard color={tint(palette.green, 0.08)}>
+      <View style={styles.balance}>
+        <Icon source="wallet" size={26} color={palette.green} />
+        <Text style={[styles.balanceLabel, { color: theme.colors.onSurface }]}>Profit fund (withdrawable)</Text>
+        <Text style={styles.balanceValue}>{money(balance)}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function noteAction(label: string, onPress: () => void) {
+  return (
+    <Button mode="text" compact onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
+function blockedByKyc(page: WithdrawPage): boolean {
+  return page.kycRequired && page.kycStatus !== 'approved';
+}
+
+function KycNote({ page, onVerify }: { page: WithdrawPage; onVerify: () => void }) {
+  if (!blockedByKyc(page)) return null;
+  if (page.kycStatus === 'pending') {
+    return <NoteBox color={palette.amber} icon="information-outline" text="Your KYC is under review. You can withdraw once it is approved." />;
+  }
+  return (
+    <NoteBox
+      color={palette.amber}
+      icon="information-outline"
+      text="Your identity (KYC) must be verified before you can withdraw."
+      action={noteAction('Verify', onVerify)}
+    />
+  );
+}
+
+type FormProps = {
+  page: WithdrawPage;
+  chosen: WalletId | null;
+  onChoose: (id: WalletId | null) => void;
+  form: MoneyForm;
+  onManage: () => void;
+  onSubmit: (wallet: Wallet) => void;
+};
+
+function WithdrawForm({ page, chosen, onChoose, form, onManage, onSubmit }: FormProps) {
+  const theme = useAppTheme();
+  const wallet = selectedWallet(page, chosen);
+  // A reloaded page without the chosen address chooses its first one.
+  useEffect(() => {
+    if ((wallet?.id ?? null) !== chosen) onChoose(wallet?.id ?? null);
+  }, [wallet, chosen, onChoose]);
+
+  const typed = toDouble(form.amount);
+  const fee = previewFee(page, typed);
+  const limits = [`Min ${money(page.minWithdraw)}`];
+  if (page.maxWithdraw > 0) limits.push(`Max ${money(page.maxWithdraw)}`);
+  if (page.feeLabel !== null) limits.push(`Fee ${page.feeLabel}`);
+  return (
+    <AppCard>
+      <View style={styles.form}>
+        <View style={styles.sendTo}>
+          <Text style={[styles.heading, { color: theme.colors.onSurface }]} role="heading" aria-level={3}>
+            Send to
+          </Text>
+          <Button mode="text" compact icon="pencil" onPress={onManage} accessibilityLabel="Manage">
+            Manage
+          </Button>
+        </View>
+        {page.wallets.length > 0 ? (
+          <WalletChoice wallets={page.wallets} selected={wallet} onChoose={(w) => onChoose(w.id)} />
+        ) : (
+          <NoteBox
+            color={palette.indigo}
+            icon="wallet"
+            text="Add a USDT wallet address first."
+            action={noteAction('Add', onManage)}
+          />
+        )}
+        <MoneyInputs form={form} max={page.profitBalance} hint={limits.join(' · ')}>
+        {typed > 0 && page.feeValue > 0 ? (
+          <View>
+            <KeyValue label="Fee" value={money(fee)} />
+            <KeyValue label="You receive" value={money(Math.max(typed - fee, 0))} valueColor={palette.green} bold />
+          </View>
+        ) : null}
+        </MoneyInputs>
+        <SubmitButton
+          label="Request withdrawal"
+          busy={false}
+          disabled={blockedByKyc(page) || wallet === null}
+          onPress={() => wallet !== null && onSubmit(wallet)}
+        />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: space.lg, paddingTop: space.lg },
+  balance: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  balanceLabel: { flex: 1, fontSize: fontSize.body, fontWeight: '600' },
+  balanceValue: { color: palette.green, fontSize: fontSize.headline, fontWeight: '900' },
+  form: { gap: space.lg },
+  sendTo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontSize: fontSize.body, fontWeight: '700' },
+});
