@@ -27,7 +27,8 @@ export const DEMO_RULES: WithdrawRules = {
   feeFixedCents: 0,
   feePercentBp: 100,
   feeMinCents: 1_00,
-  feeLabel: '1%',
+  // The preview counts the percentage only, so the label tells the minimum.
+  feeLabel: '1% (min $1.00)',
   kycRequired: false,
 };
 

@@ -34,7 +34,7 @@ test('the withdraw page states the balance, the saved addresses, the latest with
   const body = await page();
   assert.deepEqual(
     [body.profit_balance, body.kyc_required, body.kyc_status, body.two_factor_enabled, body.min_withdraw, body.max_withdraw, body.fee_type, body.fee_value, body.fee_label],
-    [342.18, false, 'unverified', false, 10, 10000, 'percent', 1, '1%'],
+    [342.18, false, 'unverified', false, 10, 10000, 'percent', 1, '1% (min $1.00)'],
   );
   assert.deepEqual((body.wallets as Json[]).map((w) => [w.network, w.label]), [['TRC20', 'Binance'], ['BEP20', null]]);
   assert.deepEqual(recent(body).map((r) => [r.type, r.amount, r.charge, r.status]), [
