@@ -16,8 +16,26 @@ function prescribedContrast(node: Node): boolean {
   });
 }
 
+// A message bar fades in: its colours are checked once it is fully shown, not halfway through.
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="message-bar"]')].every((bar) => {
+          for (let node: Element | null = bar; node; node = node.parentElement) {
+            if (Number(getComputedStyle(node).opacity) < 1) return false;
+          }
+          return true;
+        }),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Runs axe on what the page shows and fails on any critical or serious violation. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

@@ -4,6 +4,7 @@ import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radius, space, useAppTheme } from '../theme';
+import { ModalLayer } from './hosts';
 import { useReducedMotion } from './motion';
 
 // The platform's modal is the accessible one: a real modal on phones; on the web a role="dialog" with
@@ -36,6 +37,7 @@ export function AppDialog({ title, onDismiss, children, actions, testID }: Dialo
           {children ? <View style={styles.content}>{children}</View> : null}
           <View style={styles.actions}>{actions}</View>
         </Surface>
+        <ModalLayer />
       </View>
     </Modal>
   );
@@ -81,6 +83,7 @@ export function AppSheet({ title, onDismiss, children, testID }: SheetProps) {
             </ScrollView>
           </Surface>
         </Animated.View>
+        <ModalLayer />
       </KeyboardAvoidingView>
     </Modal>
   );

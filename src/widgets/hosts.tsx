@@ -1,6 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { palette } from '../theme';
 
@@ -20,13 +20,42 @@ export function useHosts(): Hosts | null {
   return useContext(HostsContext);
 }
 
+type Layer = {
+  /** The modal open on top, whose content then carries the message bar and the busy overlay, or null. */
+  top: number | null;
+  enter(id: number): () => void;
+  overlays: ReactNode;
+};
+
+const LayerContext = createContext<Layer | null>(null);
+
+let nextModal = 1;
+
+/**
+ * For a modal's content: a modal covers the page (a window of its own on phones, the top of the document on
+ * the web), so the message bar and the busy overlay are drawn inside the modal on top while one is open.
+ */
+export function ModalLayer() {
+  const layer = useContext(LayerContext);
+  const [id] = useState(() => nextModal++);
+  const enter = layer?.enter;
+  useEffect(() => enter?.(id), [enter, id]);
+  return layer && layer.top === id ? <>{layer.overlays}</> : null;
+}
+
 const SNACK_MS = 4000;
 
 export function AppHosts({ children }: { children: ReactNode }) {
   const [bar, setBar] = useState<Bar | null>(null);
   const [busyCount, setBusyCount] = useState(0);
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
+  const [modals, setModals] = useState<number[]>([]);
   const ids = useRef(0);
+
+  const enter = useCallback((id: number) => {
+    setModals((list) => [...list, id]);
+    return () => setModals((list) => list.filter((m) => m !== id));
+  }, []);
 
   const showSnack = useCallback((text: string, error: boolean) => {
     ids.current += 1;
@@ -52,33 +81,40 @@ export function AppHosts({ children }: { children: ReactNode }) {
 
   const hosts = useMemo<Hosts>(() => ({ showSnack, setBusy, openDialog }), [showSnack, setBusy, openDialog]);
 
+  const overlays = (
+    <>
+      {busyCount > 0 ? <BusyOverlay /> : null}
+      {bar ? (
+        <Snackbar
+          key={bar.id}
+          visible
+          onDismiss={() => setBar((b) => (b?.id === bar.id ? null : b))}
+          duration={SNACK_MS}
+          style={{ backgroundColor: bar.error ? palette.snackRed : palette.snackGreen }}
+          wrapperStyle={styles.snackWrapper}
+        >
+          <Text style={styles.snackText} accessibilityLiveRegion="polite" testID="message-bar">
+            {bar.text}
+          </Text>
+        </Snackbar>
+      ) : null}
+    </>
+  );
+  const top = modals.at(-1) ?? null;
+  const layer: Layer = { top, enter, overlays };
+
   return (
     <HostsContext.Provider value={hosts}>
-      <View style={styles.fill}>
-        {children}
-        <Portal>
+      <LayerContext.Provider value={layer}>
+        <View style={styles.fill}>
+          {children}
+          {/* Each dialog is a modal of the platform's, drawn above the page wherever it stands in the tree. */}
           {dialogs.map((d) => (
-            <View key={d.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-              {d.node}
-            </View>
+            <Fragment key={d.id}>{d.node}</Fragment>
           ))}
-        </Portal>
-        {busyCount > 0 ? <BusyOverlay /> : null}
-        {bar ? (
-          <Snackbar
-            key={bar.id}
-            visible
-            onDismiss={() => setBar((b) => (b?.id === bar.id ? null : b))}
-            duration={SNACK_MS}
-            style={{ backgroundColor: bar.error ? palette.snackRed : palette.snackGreen }}
-            wrapperStyle={styles.snackWrapper}
-          >
-            <Text style={styles.snackText} accessibilityLiveRegion="polite" testID="message-bar">
-              {bar.text}
-            </Text>
-          </Snackbar>
-        ) : null}
-      </View>
+          {top === null ? overlays : null}
+        </View>
+      </LayerContext.Provider>
     </HostsContext.Provider>
   );
 }
