@@ -94,6 +94,16 @@ export async function testPlatform(options: PlatformOptions = {}) {
       if (reply.status !== 200 || typeof reply.body.token !== 'string') throw new Error(`login failed: ${reply.status}`);
       return reply.body.token;
     },
+    /** A new member, registered with the code mailed to the address; its token and member record. */
+    async register(email: string, fields: Record<string, unknown> = {}): Promise<{ token: string; user: Json }> {
+      await call('POST', 'auth/send-otp', { body: { email } });
+      const code = (await kit.mailbox(email)).at(-1)?.code;
+      const password = 'a long password';
+      const body = { name: 'Sam Rivera', email, password, password_confirmation: password, otp: code, referral_code: '', timezone: null, ...fields };
+      const reply = await call('POST', 'auth/register', { body });
+      if (reply.status !== 201 || typeof reply.body.token !== 'string') throw new Error(`registration failed: ${JSON.stringify(reply.body)}`);
+      return { token: reply.body.token, user: reply.body.user as Json };
+    },
     async mailbox(email: string): Promise<Json[]> {
       const answer = await dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
       return Array.isArray(answer.messages) ? (answer.messages as Json[]) : [];
