@@ -44,7 +44,8 @@ export function usePagedList<T, A>(
   // The counters and flags live in a ref, read synchronously by two scroll events in one frame; what is
   // drawn is a copy of them, published after each change.
   const state = useRef({ items: [] as T[], answer: null as A | null, page: 0, lastPage: 1, loading: false, error: null as string | null });
-  const [shown, setShown] = useState({ items: [] as T[], answer: null as A | null, loading: false, error: null as string | null });
+  // Page 1 is asked for as soon as the list is shown, so it is drawn loading from the start, never empty.
+  const [shown, setShown] = useState({ items: [] as T[], answer: null as A | null, loading: true, error: null as string | null });
   const redraw = useCallback(() => setShown({ ...state.current }), []);
   const start = useRef(0);
   const pending = useRef<Promise<void> | null>(null);
