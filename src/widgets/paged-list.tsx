@@ -137,6 +137,11 @@ type PagedListProps<T> = {
   refresh: { refreshing: boolean; onRefresh: () => void };
   /** Rows drawn as one card, as the screens group their records. */
   grouped?: boolean;
+  /**
+   * Names the list and makes it a stop of the keyboard, so that rows with no control of their own can be
+   * scrolled without a pointer.
+   */
+  label?: string;
   testID?: string;
 };
 
@@ -144,7 +149,7 @@ type PagedListProps<T> = {
  * A long list drawn only around what is on screen, with pull to refresh and the next page asked for before
  * the end is reached.
  */
-export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEnd, threshold, refresh, grouped = false, testID }: PagedListProps<T>) {
+export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID }: PagedListProps<T>) {
   const theme = useAppTheme();
   const viewport = useRef(0);
   const near = useRef(onNearEnd);
@@ -195,6 +200,7 @@ export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEn
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       removeClippedSubviews
+      {...(label === undefined ? {} : { role: 'region' as const, 'aria-label': label, focusable: true })}
       testID={testID}
     />
   );

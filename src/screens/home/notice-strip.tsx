@@ -54,6 +54,9 @@ export const NoticeStrip = memo(function NoticeStrip({ text }: { text: string })
         duration: Math.round(extent * MS_PER_PIXEL),
         easing: Easing.linear,
         useNativeDriver: NATIVE_DRIVER,
+        // A scroll of many seconds that repeats all the time: counted as an interaction it would hold back
+        // every list's drawing of further rows (they wait for interactions to end) while it runs.
+        isInteraction: false,
       });
       motion.start(() => {
         motion = null;
