@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { Button, Icon, List, Text } from 'react-native-paper';
 
 import { FAQ, readFaq, type FaqEntry } from '../../api/account';
 import { useScreen } from '../../navigation';
@@ -58,6 +58,8 @@ function Question({ entry }: { entry: FaqEntry }) {
       titleStyle={[styles.question, { color: theme.colors.onSurface }]}
       theme={{ colors: { background: theme.custom.card } }}
       style={{ backgroundColor: theme.custom.card }}
+      // The library's own arrow is an unnamed image on the web; the app's icons hide their glyphs.
+      right={({ isExpanded }) => <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.custom.secondaryText} />}
       testID="faq-question"
     >
       <View style={styles.answer}>

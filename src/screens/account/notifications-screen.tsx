@@ -43,6 +43,7 @@ export function NotificationsScreen() {
         onNearEnd={() => void list.loadMore()}
         threshold={200}
         refresh={list.refresh}
+        label="Notifications list"
         testID="notifications"
       />
     </PageFrame>

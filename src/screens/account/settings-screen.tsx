@@ -69,7 +69,7 @@ export function SettingsScreen() {
   return (
     <PageFrame title="Settings">
       <PageList contentContainerStyle={styles.list} testID="settings">
-        <AppCard padding={0} onPress={() => void _openSecurity()} accessibilityLabel={`Google Authenticator: ${on ? 'On' : 'Off'}`} testID="authenticator-row">
+        <AppCard padding={0} onPress={() => void _openSecurity()} testID="authenticator-row">
           <View style={styles.row}>
             <Icon source="shield-check" size={24} color={palette.green} />
             <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>Google Authenticator</Text>
