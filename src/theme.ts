@@ -29,6 +29,15 @@ export const radius = { sm: 8, md: 12, lg: 16, xl: 20, sheet: 24, pill: 999 } as
 /** Type sizes: captions and badges, small print, body, emphasised body, titles, headlines, big figures. */
 export const fontSize = { caption: 11, small: 12, note: 13, body: 14, large: 16, title: 20, headline: 24, display: 34 } as const;
 
+/** The lifted look of a card that overlaps the dark header band above it. */
+export const raised = {
+  shadowColor: '#0F172A',
+  shadowOpacity: 0.14,
+  shadowRadius: 16,
+  shadowOffset: { width: 0, height: 8 },
+  elevation: 6,
+} as const;
+
 /** Diagonal gradients, from top left to bottom right. */
 export const gradients = {
   /** The dark ground of the splash, the sign-in pages and the headers of the dashboard and the hub. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import type { Member } from '../../api/member';
-import { fontSize, palette, radius, space, useAppTheme } from '../../theme';
+import { fontSize, palette, radius, raised, space, useAppTheme } from '../../theme';
 import { money } from '../../util/format';
 import { AppCard } from '../../widgets/display';
 
@@ -65,15 +65,7 @@ function _stat(value: string, label: string, color: string, muted: string) {
 }
 
 const styles = StyleSheet.create({
-  shadow: {
-    marginTop: -44,
-    borderRadius: radius.lg,
-    shadowColor: '#0F172A',
-    shadowOpacity: 0.14,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 6,
-  },
+  shadow: { marginTop: -44, borderRadius: radius.lg, ...raised },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
   title: { fontSize: fontSize.large, fontWeight: '700' },
   columns: { flexDirection: 'row', gap: space.sm },
