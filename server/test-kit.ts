@@ -124,14 +124,19 @@ export async function testPlatform(options: PlatformOptions = {}) {
       if (reply.status !== 200 || typeof reply.body.token !== 'string') throw new Error(`login failed: ${reply.status}`);
       return reply.body.token;
     },
+    /** A new member, registered with the code mailed to the address; its token and member record. */
+    async register(email: string, fields: Record<string, unknown> = {}): Promise<{ token: string; user: Json }> {
+      await call('POST', 'auth/send-otp', { body: { email } });
+      const code = (await kit.mailbox(email)).at(-1)?.code;
+      const password = 'a long password';
+      const body = { name: 'Sam Rivera', email, password, password_confirmation: password, otp: code, referral_code: '', timezone: null, ...fields };
+      const reply = await call('POST', 'auth/register', { body });
+      if (reply.status !== 201 || typeof reply.body.token !== 'string') throw new Error(`registration failed: ${JSON.stringify(reply.body)}`);
+      return { token: reply.body.token, user: reply.body.user as Json };
+    },
     /** Registers a new member with the code from the mailbox; their token. */
     async signUp(email: string, name = 'Test Member'): Promise<string> {
-      await call('POST', 'auth/send-otp', { body: { email } });
-      const code = String((await kit.mailbox(email)).at(-1)?.code ?? '');
-      const password = 'long enough 1';
-      const reply = await call('POST', 'auth/register', { body: { name, email, password, password_confirmation: password, otp: code } });
-      if (reply.status !== 201 || typeof reply.body.token !== 'string') throw new Error(`sign-up failed: ${reply.status}`);
-      return reply.body.token;
+      return (await kit.register(email, { name })).token;
     },
     /** Turns the member's authenticator on, as the security screen would. */
     enableTwoFactor: (email = platform.demo.email) => dev('POST', 'two-factor', { email, enabled: true }),

@@ -3,6 +3,10 @@ import type { ComponentType } from 'react';
 
 import { OrvaneApp } from './app';
 import { asPage, notBuilt, type PageName, type PageRegistry, type TabScreens } from './navigation';
+import { FaqScreen } from './screens/account/faq-screen';
+import { NotificationsScreen } from './screens/account/notifications-screen';
+import { ProfileScreen } from './screens/account/profile-screen';
+import { SettingsScreen } from './screens/account/settings-screen';
 import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
 import { TransferScreen } from './screens/funds/transfer-screen';
@@ -17,10 +21,10 @@ import { WalletsScreen } from './screens/services/wallets-screen';
 const registry = {
   Register: RegisterScreen,
   ForgotPassword: ForgotPasswordScreen,
-  Profile: notBuilt,
-  Settings: notBuilt,
-  Notifications: notBuilt,
-  Faq: notBuilt,
+  Profile: ProfileScreen,
+  Settings: SettingsScreen,
+  Notifications: NotificationsScreen,
+  Faq: FaqScreen,
   Deposit: notBuilt,
   Transfer: TransferScreen,
   Withdraw: WithdrawScreen,

@@ -34,6 +34,15 @@ export const fontSize = { caption: 11, small: 12, note: 13, body: 14, large: 16,
 /** Addresses and keys, whose every character must be told apart; iOS has no font named monospace. */
 export const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
+/** The lifted look of a card that overlaps the dark header band above it. */
+export const raised = {
+  shadowColor: '#0F172A',
+  shadowOpacity: 0.14,
+  shadowRadius: 16,
+  shadowOffset: { width: 0, height: 8 },
+  elevation: 6,
+} as const;
+
 /** Diagonal gradients, from top left to bottom right. */
 export const gradients = {
   /** The dark ground of the splash, the sign-in pages and the headers of the dashboard and the hub. */

@@ -1,4 +1,5 @@
 import type { Area } from '../core/area.ts';
+import { account } from './account/area.ts';
 import { auth } from './auth/area.ts';
 import { content } from './content/area.ts';
 import { dashboard } from './dashboard/area.ts';
@@ -24,4 +25,5 @@ export const AREAS: readonly Area[] = [
   security,
   wallets,
   withdrawals,
+  account,
 ];

@@ -39,11 +39,11 @@ test('the two-factor helper turns a member\'s authenticator on and off', async (
   t.after(() => p.close());
   const token = await p.login();
   const state = async () => ((await p.get('me', { token })).body.user as Record<string, unknown>).two_factor_enabled;
+  assert.equal(await state(), true, 'the demo member starts with it on');
+  assert.deepEqual(await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: false }), { message: 'Authenticator off.', enabled: false });
   assert.equal(await state(), false);
   assert.deepEqual(await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: true }), { message: 'Authenticator on.', enabled: true });
   assert.equal(await state(), true);
-  await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: false });
-  assert.equal(await state(), false);
   assert.deepEqual((await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: 'yes' })).errors, { enabled: ['The enabled field must be true or false.'] });
   assert.deepEqual(await p.dev('POST', 'two-factor', { email: 'nobody@example.com', enabled: true }), { message: 'No member has that email.' });
 });

@@ -1,4 +1,5 @@
 import { notBuilt, type TabScreens } from '../navigation';
+import { MineScreen } from './account/mine-screen';
 import { HomeScreen } from './home/home-screen';
 
 /** The screen of each tab of the shell. */
@@ -6,5 +7,5 @@ export const tabScreens: TabScreens = {
   Home: HomeScreen,
   Team: notBuilt,
   Support: notBuilt,
-  Mine: notBuilt,
+  Mine: MineScreen,
 };

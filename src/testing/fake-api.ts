@@ -119,11 +119,13 @@ function record({ method, url, headers, body }: WireRequest): Sent {
   return sent;
 }
 
-// React Native's FormData keeps its entries as [name, value] pairs; a file part is { uri, name, type }.
+// React Native's FormData keeps its entries as [name, value] pairs, a file part as { uri, name, type }; the
+// standard FormData of Node (under Jest) holds a file part as a File, whose name a test may set to its path.
 function formEntries(form: FormData): [string, string | { uri: string }][] {
-  const parts = (form as unknown as { _parts?: [string, unknown][] })._parts ?? [];
+  const parts = (form as unknown as { _parts?: [string, unknown][] })._parts ?? [...form.entries()];
   return parts.map(([name, value]) => {
     if (typeof value === 'string') return [name, value];
+    if (value instanceof Blob) return [name, { uri: 'name' in value && typeof value.name === 'string' ? value.name : '' }];
     const uri = isMap(value) && typeof value.uri === 'string' ? value.uri : '';
     return [name, { uri }];
   });

@@ -44,7 +44,8 @@ export function usePagedList<T, A>(
   // The counters and flags live in a ref, read synchronously by two scroll events in one frame; what is
   // drawn is a copy of them, published after each change.
   const state = useRef({ items: [] as T[], answer: null as A | null, page: 0, lastPage: 1, loading: false, error: null as string | null });
-  const [shown, setShown] = useState({ items: [] as T[], answer: null as A | null, loading: false, error: null as string | null });
+  // Page 1 is asked for as soon as the list is shown, so it is drawn loading from the start, never empty.
+  const [shown, setShown] = useState({ items: [] as T[], answer: null as A | null, loading: true, error: null as string | null });
   const redraw = useCallback(() => setShown({ ...state.current }), []);
   const start = useRef(0);
   const pending = useRef<Promise<void> | null>(null);
@@ -136,6 +137,11 @@ type PagedListProps<T> = {
   refresh: { refreshing: boolean; onRefresh: () => void };
   /** Rows drawn as one card, as the screens group their records. */
   grouped?: boolean;
+  /**
+   * Names the list and makes it a stop of the keyboard, so that rows with no control of their own can be
+   * scrolled without a pointer.
+   */
+  label?: string;
   testID?: string;
 };
 
@@ -143,7 +149,7 @@ type PagedListProps<T> = {
  * A long list drawn only around what is on screen, with pull to refresh and the next page asked for before
  * the end is reached.
  */
-export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEnd, threshold, refresh, grouped = false, testID }: PagedListProps<T>) {
+export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID }: PagedListProps<T>) {
   const theme = useAppTheme();
   const viewport = useRef(0);
   const near = useRef(onNearEnd);
@@ -194,6 +200,7 @@ export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEn
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       removeClippedSubviews
+      {...(label === undefined ? {} : { role: 'region' as const, 'aria-label': label, focusable: true })}
       testID={testID}
     />
   );

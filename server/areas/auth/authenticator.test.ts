@@ -55,6 +55,8 @@ const codeErrors = (reply: { body: Json }) => (reply.body.errors as Record<strin
 
 test('a guarded action needs the authenticator on and a valid six-digit code, refused under "totp_code"', async (t) => {
   const { p, token, transfer } = await signedIn(t);
+  // The demo member has it on; without it the same code is refused.
+  await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: false });
   assert.deepEqual(codeErrors(await transfer('1.00', await p.totp())), ['Turn on Google Authenticator in Security first.']);
   await p.enableTwoFactor();
   const fresh = await p.totp();

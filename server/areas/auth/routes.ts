@@ -81,7 +81,8 @@ export function useEmailCode(platform: Platform, codeId: number): boolean {
   return markCodeUsed(platform.db, codeId, platform.now());
 }
 
-function passwordRules(form: Form): string {
+/** The rules of a new password: 8 to 200 characters, confirmed by "password_confirmation"; errors under "password". */
+export function passwordRules(form: Form): string {
   const password = form.password('password', { required: true });
   if (form.failed('password')) return '';
   const length = codePoints(password, MAX_PASSWORD);

@@ -82,7 +82,7 @@ test('"me" needs a token that the platform issued and has not revoked', async (t
   const user = both.body.user as Record<string, unknown>;
   assert.equal(user.email, p.demo.email);
   assert.equal(user.kyc_status, 'unverified');
-  assert.equal(user.two_factor_enabled, false);
+  assert.equal(user.two_factor_enabled, true, 'the demo member has the authenticator on');
   assert.equal(user.asset_balance, 5230.5);
   assert.match(String(user.created_at), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import type { Member } from '../../api/member';
-import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
+import { fontSize, palette, radius, raised, space, tint, useAppTheme } from '../../theme';
 import { money } from '../../util/format';
 import { AppCard } from '../../widgets/display';
 
@@ -59,16 +59,7 @@ function _fund(label: string, amount: number, color: string, muted: string): Rea
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  shadow: {
-    marginTop: -44,
-    marginHorizontal: space.lg,
-    borderRadius: radius.lg,
-    shadowColor: '#0F172A',
-    shadowOpacity: 0.14,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 6,
-  },
+  shadow: { marginTop: -44, marginHorizontal: space.lg, borderRadius: radius.lg, ...raised },
   overline: { fontSize: fontSize.caption, lineHeight: 15, fontWeight: '700', letterSpacing: 0.8 },
   total: { fontSize: fontSize.display, lineHeight: 42, fontWeight: '900', marginTop: 2 },
   locked: { marginTop: space.xs },

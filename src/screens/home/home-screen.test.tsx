@@ -192,6 +192,14 @@ test('an answer without a member keeps the signed-in record and draws it', async
   expect(within(screen.getByTestId('dashboard-hero')).getByText('Amara Diallo')).toBeTruthy();
 });
 
+test('a member record replaced in the session (a profile change) redraws the header and the funds at once', async () => {
+  const { session, api } = await show([dashboard()]);
+  await act(async () => session.setUser(member({ name: 'Zara Stone', deposit_balance: 999 })));
+  expect(within(screen.getByTestId('dashboard-hero')).getByText('Zara Stone')).toBeTruthy();
+  expect(within(screen.getByTestId('asset-card')).getByText('$999.00')).toBeTruthy();
+  expect(api.routes()).toEqual(['GET dashboard']);
+});
+
 test('the announcement shows once per run: not after a refresh, a different one, or a new dashboard', async () => {
   const first = dashboard({ announcement: { title: 'Welcome', content: 'Enjoy the new year bonus.' } });
   const second = dashboard({ announcement: { title: 'Maintenance', content: 'Sunday 02:00.' } });

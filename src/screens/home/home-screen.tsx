@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { DASHBOARD, readDashboard, type Dashboard } from '../../api/dashboard';
-import { readMember } from '../../api/member';
+import { readMember, type Member } from '../../api/member';
 import { push, useScreen, type TabScreenProps } from '../../navigation';
-import type { Session } from '../../state/session';
+import { useSession, type Session } from '../../state/session';
 import { palette, space, useAppTheme } from '../../theme';
 import { apiOf, openLink } from '../../widgets/actions';
 import { ApiView, PageList, type ApiViewHandle } from '../../widgets/data-views';
@@ -25,6 +25,8 @@ export { resetAnnouncementForTests } from './announcement';
 
 export function HomeScreen({ onTab }: TabScreenProps) {
   const screen = useScreen();
+  // Followed, so that a member record replaced elsewhere (a profile change) is drawn at once.
+  const session = useSession();
   const theme = useAppTheme();
   const viewKey = useRef<ApiViewHandle<Dashboard>>(null);
   // The shell hands a new callback on every redraw; the dashboard's sections must not be redrawn for it.
@@ -61,18 +63,16 @@ export function HomeScreen({ onTab }: TabScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]} role="main" aria-label="Home">
       <ApiView ref={viewKey} load={_load}>
-        {(data) => <DashboardBody data={data} actions={actions} session={screen.session} />}
+        {(data) => <DashboardBody data={data} member={session.member ?? data.member ?? readMember(null)} actions={actions} session={session} />}
       </ApiView>
       <SupportButton onPress={() => actions.tab('Support')} />
     </View>
   );
 }
 
-type BodyProps = { data: Dashboard; actions: DashboardActions; session: Session };
+type BodyProps = { data: Dashboard; member: Member; actions: DashboardActions; session: Session };
 
-const DashboardBody = memo(function DashboardBody({ data, actions, session }: BodyProps) {
-  // An answer without a member record is drawn with the one the session holds.
-  const member = data.member ?? readMember(session.user);
+const DashboardBody = memo(function DashboardBody({ data, member, actions, session }: BodyProps) {
   // The information block below the fold waits for the frame after the first, so the funds show sooner.
   const [belowFold, setBelowFold] = useState(false);
   useEffect(() => {

@@ -49,6 +49,9 @@ export function NoticeTrack({ box, content, children }: TrackProps & { children:
         duration: Math.round(extent * MS_PER_PIXEL),
         easing: Easing.linear,
         useNativeDriver: true,
+        // A scroll of many seconds that repeats all the time: counted as an interaction it would hold back
+        // every list's drawing of further rows (they wait for interactions to end) while it runs.
+        isInteraction: false,
       });
       motion.start(() => {
         motion = null;

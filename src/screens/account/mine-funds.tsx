@@ -1,0 +1,78 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import type { Member } from '../../api/member';
+import { fontSize, palette, radius, raised, space, useAppTheme } from '../../theme';
+import { money } from '../../util/format';
+import { AppCard } from '../../widgets/display';
+
+type FundsProps = { member: Member; totalReferrals: string | null; onTransfer: () => void };
+
+/** The three funds and the member's lifetime figures. */
+export const _FundsCard = memo(function FundsCard({ member, totalReferrals, onTransfer }: FundsProps) {
+  const theme = useAppTheme();
+  const muted = theme.custom.secondaryText;
+  return (
+    <View style={styles.shadow}>
+      <AppCard padding={space.lg} testID="funds-card">
+        <View style={styles.top}>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading" aria-level={3}>
+            My funds
+          </Text>
+          <Button mode="text" compact icon="swap-horizontal" onPress={onTransfer}>
+            Transfer
+          </Button>
+        </View>
+        <View style={styles.columns}>
+          {_fund('Assets', member.assetBalance, palette.violet, muted)}
+          {_fund('Deposit', member.depositBalance, palette.indigo, muted)}
+          {_fund('Profit', member.profitBalance, palette.green, muted)}
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.columns}>
+          {_stat(money(member.totalProfit), 'Total profit', theme.colors.onSurface, muted)}
+          {_stat(money(member.totalReferralIncome), 'Referral income', theme.colors.onSurface, muted)}
+          {_stat(totalReferrals ?? '-', 'Referrals', theme.colors.onSurface, muted)}
+        </View>
+      </AppCard>
+    </View>
+  );
+});
+
+function _fund(label: string, amount: number, color: string, muted: string) {
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.label, { color: muted }]}>{label}</Text>
+      <Text style={[styles.amount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {money(amount)}
+      </Text>
+    </View>
+  );
+}
+
+function _stat(value: string, label: string, color: string, muted: string) {
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.stat, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={[styles.small, { color: muted }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: { marginTop: -44, borderRadius: radius.lg, ...raised },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
+  title: { fontSize: fontSize.large, fontWeight: '700' },
+  columns: { flexDirection: 'row', gap: space.sm },
+  column: { flex: 1, alignItems: 'center', gap: space.xs, minWidth: 0 },
+  label: { fontSize: fontSize.small },
+  amount: { fontSize: fontSize.large, fontWeight: '800' },
+  divider: { marginVertical: space.md },
+  stat: { fontSize: fontSize.body, fontWeight: '700' },
+  small: { fontSize: fontSize.caption },
+});

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { readMember } from '../../api/member';
+import { PROFILE_AVATAR, PROFILE_AVATAR_REMOVE, PROFILE_UPDATE, readProfileChange } from '../../api/profile';
+import { useScreen, type ScreenHandle } from '../../navigation';
+import { useSession } from '../../state/session';
+import { palette, space } from '../../theme';
+import { capitalize, dateOnly } from '../../util/format';
+import type { Answer } from '../../util/read';
+import { UNEXPECTED, apiOf, runAction, showSnack } from '../../widgets/actions';
+import { PageList } from '../../widgets/data-views';
+import { AppCard, KeyValue, SectionLabel, UserAvatar } from '../../widgets/display';
+import { CodeField, TextField } from '../../widgets/fields';
+import { useFormAction } from '../../widgets/form-action';
+import { PageFrame } from '../../widgets/page-frame';
+import { pickPicture } from '../../widgets/picture-picker';
+import { SubmitButton } from '../../widgets/submit-button';
+import { askPictureSource } from './picture-source';
+
+const CAMERA_DENIED = 'Allow camera access in the settings of your phone to take a photo.';
+
+/** The member's account facts, the picture and the display name; drawn from the session's record. */
+export function ProfileScreen() {
+  const screen = useScreen();
+  const session = useSession();
+  const member = session.member ?? readMember(null);
+  const [name, setName] = useState(member.name);
+  const [code, setCode] = useState('');
+  const form = useFormAction(screen);
+
+  async function _save() {
+    const body = { name: name.trim(), totp_code: code.trim() };
+    const answer = await form.run(() => apiOf(screen).post(PROFILE_UPDATE, body), { overlay: true, snack: true });
+    if (!answer || !screen.isShown()) return;
+    setCode('');
+    _changed(screen, answer, 'Profile updated.');
+  }
+
+  async function _pickAvatar() {
+    const source = await askPictureSource(screen);
+    if (!source || !screen.isShown()) return;
+    let picked: Awaited<ReturnType<typeof pickPicture>>;
+    try {
+      picked = await pickPicture(source, { maxWidth: 800, maxHeight: 800 });
+    } catch {
+      if (screen.isShown()) showSnack(screen, UNEXPECTED, { error: true });
+      return;
+    }
+    if (!picked || !screen.isShown()) return;
+    if (picked === 'denied') return showSnack(screen, CAMERA_DENIED, { error: true });
+    const { uri } = picked;
+    const answer = await runAction(screen, () => apiOf(screen).upload(PROFILE_AVATAR, 'avatar', uri));
+    if (answer && screen.isShown()) _changed(screen, answer, 'Picture updated.');
+  }
+
+  async function _removeAvatar() {
+    const answer = await runAction(screen, () => apiOf(screen).post(PROFILE_AVATAR_REMOVE));
+    if (answer && screen.isShown()) _changed(screen, answer, 'Picture removed.');
+  }
+
+  return (
+    <PageFrame title="Profile">
+      <PageList contentContainerStyle={styles.list} testID="profile">
+        <View style={styles.avatar}>
+          <View>
+            <UserAvatar member={member} size={104} />
+            <IconButton
+              icon="camera"
+              iconColor="#FFFFFF"
+              size={18}
+              style={styles.camera}
+              onPress={() => void _pickAvatar()}
+              accessibilityLabel="Change picture"
+            />
+          </View>
+          {member.avatarUrl ? (
+            <Button mode="text" textColor={palette.red} onPress={() => void _removeAvatar()}>
+              Remove picture
+            </Button>
+          ) : null}
+        </View>
+        <AppCard testID="profile-facts">
+          <KeyValue label="User ID" value={member.uid} bold />
+          <KeyValue label="Email" value={member.email} />
+          <KeyValue label="Referral code" value={member.referralCode} />
+          <KeyValue label="VIP" value={member.vipLevel?.name || 'Not upgraded'} />
+          <KeyValue label="KYC" value={capitalize(member.kycStatus)} />
+          <KeyValue label="Member since" value={dateOnly(member.createdAt)} />
+        </AppCard>
+        <SectionLabel text="Change display name" />
+        <AppCard>
+          <View style={styles.form}>
+            <TextField label="Name" icon="account-outline" value={name} onChangeText={setName} autoCapitalize="words" error={form.field('name')} />
+            <CodeField label="Google Authenticator code" icon="shield-outline" value={code} onChangeText={setCode} error={form.field('totp_code')} />
+            <SubmitButton label="Save" busy={form.busy} onPress={() => void _save()} />
+          </View>
+        </AppCard>
+      </PageList>
+    </PageFrame>
+  );
+}
+
+function _changed(screen: ScreenHandle, answer: Answer, fallback: string): void {
+  const change = readProfileChange(answer, fallback);
+  screen.session.setUser(change.user);
+  showSnack(screen, change.message);
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: space.xxl },
+  avatar: { alignItems: 'center', gap: space.xs, marginBottom: space.lg },
+  camera: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    margin: 0,
+    backgroundColor: palette.indigo,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  form: { gap: space.md },
+});
