@@ -16,8 +16,10 @@ function prescribedContrast(node: Node): boolean {
   });
 }
 
-// A message bar fades in: its colours are checked once it is fully shown, not halfway through.
+// A message bar fades in, and a control under the pointer is drawn lighter: colours are checked as they stand
+// once the bar is fully shown and with the pointer resting away from the controls.
 async function settled(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
   await page
     .waitForFunction(
       () =>
