@@ -1,9 +1,13 @@
 import type { Area } from '../core/area.ts';
 import { auth } from './auth/area.ts';
+import { chat } from './chat/area.ts';
 import { content } from './content/area.ts';
 import { dashboard } from './dashboard/area.ts';
+import { identity } from './identity/area.ts';
 import { ledger } from './ledger/area.ts';
 import { profile } from './profile/area.ts';
+import { team } from './team/area.ts';
+import { vip } from './vip/area.ts';
 
 /**
  * Every area of the platform, one line each. Migrations and seeds run in this order, so an area
@@ -16,4 +20,8 @@ export const AREAS: readonly Area[] = [
   profile,
   content,
   dashboard,
+  identity,
+  vip,
+  team,
+  chat,
 ];

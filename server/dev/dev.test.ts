@@ -19,6 +19,9 @@ test('the dev helpers answer at /__dev and /__dev/, listing those of every area'
     'POST /__dev/revoke-tokens {"email": ADDRESS}',
     'GET /__dev/totp?email=ADDRESS',
     'POST /__dev/two-factor {"email": ADDRESS, "enabled": true}',
+    'POST /__dev/chat-reply {"email": ADDRESS, "message": TEXT, "picture": true}',
+    'POST /__dev/kyc-review {"email": ADDRESS, "approve": true} or {"email": ADDRESS, "approve": false, "reason": TEXT}',
+    'POST /__dev/team-member {"referrer": ADDRESS, "name": TEXT, "deposit": AMOUNT}',
     'POST /__dev/approve-probe {"id": N}',
   ];
   for (const path of ['/__dev', '/__dev/']) {
