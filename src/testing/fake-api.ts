@@ -119,9 +119,13 @@ function record({ method, url, headers, body }: WireRequest): Sent {
   return sent;
 }
 
-// React Native's FormData keeps its entries as [name, value] pairs; a file part is { uri, name, type }.
+// React Native's FormData keeps its entries as [name, value] pairs, a file part being { uri, name, type }; the
+// standard FormData of the test runner lists them itself, a file part being a File named by its path.
 function formEntries(form: FormData): [string, string | { uri: string }][] {
-  const parts = (form as unknown as { _parts?: [string, unknown][] })._parts ?? [];
+  const parts = (form as unknown as { _parts?: [string, unknown][] })._parts;
+  if (!parts) {
+    return [...form.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : { uri: value.name }]);
+  }
   return parts.map(([name, value]) => {
     if (typeof value === 'string') return [name, value];
     const uri = isMap(value) && typeof value.uri === 'string' ? value.uri : '';

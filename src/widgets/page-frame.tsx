@@ -23,7 +23,8 @@ export function PageFrame({ title, back = true, actions, heading, children }: Pa
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]}>
       <Appbar.Header elevated statusBarHeight={undefined}>
-        {back ? <Appbar.BackAction onPress={() => screen.navigation.goBack()} accessibilityLabel="Back" /> : null}
+        {/* The design library's own back arrow draws its glyph as an unnamed image on the web; the app's icons are hidden decoration. */}
+        {back ? <Appbar.Action icon="arrow-left" isLeading onPress={() => screen.navigation.goBack()} accessibilityLabel="Back" /> : null}
         {heading ?? (
           <Appbar.Content
             title={
