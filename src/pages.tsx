@@ -5,6 +5,12 @@ import { OrvaneApp } from './app';
 import { asPage, notBuilt, type PageName, type PageRegistry, type TabScreens } from './navigation';
 import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
+import { ChatPictureScreen } from './screens/services/chat-picture-screen';
+import { ChatScreen } from './screens/services/chat-screen';
+import { KycScreen } from './screens/services/kyc-screen';
+import { TeamMembersScreen } from './screens/services/team-members-screen';
+import { TeamPage } from './screens/services/team-page';
+import { VipScreen } from './screens/services/vip-screen';
 
 /**
  * The screen of every page. A page marked not built is left out of the stack, so `push` of it opens
@@ -23,12 +29,12 @@ const registry = {
   Transactions: notBuilt,
   Wallets: notBuilt,
   Security: notBuilt,
-  Kyc: notBuilt,
-  Vip: notBuilt,
-  Team: notBuilt,
-  TeamMembers: notBuilt,
-  Chat: notBuilt,
-  ChatPicture: notBuilt,
+  Kyc: KycScreen,
+  Vip: VipScreen,
+  Team: TeamPage,
+  TeamMembers: TeamMembersScreen,
+  Chat: ChatScreen,
+  ChatPicture: ChatPictureScreen,
 } satisfies PageRegistry;
 
 const stackPages = (Object.entries(registry) as [PageName, PageRegistry[PageName]][]).flatMap(([name, screen]) =>
