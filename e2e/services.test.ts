@@ -40,6 +40,7 @@ async function registerWith(link: string): Promise<string> {
   await field(page, 'Password (min 8 characters)').fill('long enough 1');
   await field(page, 'Confirm password').fill('long enough 1');
   await field(page, 'Referral code (optional)').fill(code);
+  await checkAccessibility(page, 'the registration with the referral code');
   await button(page, 'Create account').click();
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
   await context.close();
@@ -60,6 +61,8 @@ test('verification, a VIP upgrade, a friend joining by the referral link, and a 
   await expect(page.getByTestId('dashboard-hero')).toBeVisible();
   const gotIt = page.getByRole('button', { name: 'Got it' });
   await gotIt.click({ timeout: 5000 }).catch(() => undefined);
+  await expect(gotIt).toHaveCount(0);
+  await checkAccessibility(page, 'the dashboard');
 
   await button(page, 'Verify →').click();
   await expect(visible(page, 'kyc-form')).toBeVisible();

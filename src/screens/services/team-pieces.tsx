@@ -13,9 +13,12 @@ type InvitationProps = { summary: TeamSummary; onCopyCode: () => void; onCopyLin
 
 /** The code and the link that bring new members, with the rate of each level. */
 export const _Invitation = memo(function Invitation({ summary, onCopyCode, onCopyLink, onShare }: InvitationProps) {
+  const theme = useAppTheme();
+  // On the dark page the night gradient needs an edge to stand out from it.
+  const edge = theme.dark ? { borderWidth: 1, borderColor: theme.custom.cardBorder } : null;
   const rates = summary.levels.map((level) => `${shortNum(level.percent)}%`).join(' / ');
   return (
-    <LinearGradient colors={gradients.night} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card} testID="team-invitation">
+    <LinearGradient colors={gradients.night} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.card, edge]} testID="team-invitation">
       <Text style={styles.title} role="heading" aria-level={2}>
         Invite friends & earn
       </Text>
