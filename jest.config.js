@@ -9,9 +9,11 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Reanimated and its worklets run their web implementation under Jest, as their makers direct.
+      resolver: 'react-native-reanimated/jest/resolver',
       testPathIgnorePatterns: ['/node_modules/', '/src/api/'],
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|react-native-paper))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|react-native-paper|color))',
       ],
     },
     {

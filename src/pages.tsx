@@ -13,6 +13,12 @@ import { TransferScreen } from './screens/funds/transfer-screen';
 import { WithdrawScreen } from './screens/funds/withdraw-screen';
 import { SecurityScreen } from './screens/services/security-screen';
 import { WalletsScreen } from './screens/services/wallets-screen';
+import { ChatPictureScreen } from './screens/services/chat-picture-screen';
+import { ChatScreen } from './screens/services/chat-screen';
+import { KycScreen } from './screens/services/kyc-screen';
+import { TeamMembersScreen } from './screens/services/team-members-screen';
+import { TeamPage } from './screens/services/team-page';
+import { VipScreen } from './screens/services/vip-screen';
 
 /**
  * The screen of every page. A page marked not built is left out of the stack, so `push` of it opens
@@ -31,12 +37,12 @@ const registry = {
   Transactions: notBuilt,
   Wallets: WalletsScreen,
   Security: SecurityScreen,
-  Kyc: notBuilt,
-  Vip: notBuilt,
-  Team: notBuilt,
-  TeamMembers: notBuilt,
-  Chat: notBuilt,
-  ChatPicture: notBuilt,
+  Kyc: KycScreen,
+  Vip: VipScreen,
+  Team: TeamPage,
+  TeamMembers: TeamMembersScreen,
+  Chat: ChatScreen,
+  ChatPicture: ChatPictureScreen,
 } satisfies PageRegistry;
 
 const stackPages = (Object.entries(registry) as [PageName, PageRegistry[PageName]][]).flatMap(([name, screen]) =>

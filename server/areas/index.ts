@@ -1,14 +1,18 @@
 import type { Area } from '../core/area.ts';
 import { account } from './account/area.ts';
 import { auth } from './auth/area.ts';
+import { chat } from './chat/area.ts';
 import { content } from './content/area.ts';
 import { dashboard } from './dashboard/area.ts';
+import { identity } from './identity/area.ts';
 import { ledger } from './ledger/area.ts';
 import { profile } from './profile/area.ts';
 import { security } from './security/area.ts';
 import { transfers } from './transfers/area.ts';
 import { wallets } from './wallets/area.ts';
 import { withdrawals } from './withdrawals/area.ts';
+import { team } from './team/area.ts';
+import { vip } from './vip/area.ts';
 
 /**
  * Every area of the platform, one line each. Migrations and seeds run in this order, so an area
@@ -26,4 +30,8 @@ export const AREAS: readonly Area[] = [
   wallets,
   withdrawals,
   account,
+  identity,
+  vip,
+  team,
+  chat,
 ];

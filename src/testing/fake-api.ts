@@ -119,10 +119,13 @@ function record({ method, url, headers, body }: WireRequest): Sent {
   return sent;
 }
 
-// React Native's FormData keeps its entries as [name, value] pairs, a file part as { uri, name, type }; the
-// standard FormData of Node (under Jest) holds a file part as a File, whose name a test may set to its path.
+// React Native's FormData keeps its entries as [name, value] pairs, a file part being { uri, name, type }; the
+// standard FormData of the test runner lists them itself, a file part being a File named by its path.
 function formEntries(form: FormData): [string, string | { uri: string }][] {
-  const parts = (form as unknown as { _parts?: [string, unknown][] })._parts ?? [...form.entries()];
+  const parts = (form as unknown as { _parts?: [string, unknown][] })._parts;
+  if (!parts) {
+    return [...form.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : { uri: value.name }]);
+  }
   return parts.map(([name, value]) => {
     if (typeof value === 'string') return [name, value];
     if (value instanceof Blob) return [name, { uri: 'name' in value && typeof value.name === 'string' ? value.name : '' }];

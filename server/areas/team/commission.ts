@@ -4,6 +4,7 @@ import { money } from '../../lib/values.ts';
 import { move } from '../ledger/ledger.ts';
 import { memberById } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
+import { recordCommission } from './store.ts';
 
 /** The commission of each of the three levels above a depositor, in basis points (10 % = 1000). */
 export const DEFAULT_RATES_BP = [1000, 500, 200] as const;
@@ -26,7 +27,7 @@ export function payCommission(platform: Platform, depositor: Member, depositCent
     for (let level = 1; level <= 3 && upline; level++) {
       const cents = Math.floor((depositCents * (rates[level - 1] ?? 0)) / 10_000);
       if (cents > 0) {
-        move(platform, {
+        const entry = move(platform, {
           memberId: upline.id,
           entry: {
             type: 'referral',
@@ -37,6 +38,7 @@ export function payCommission(platform: Platform, depositor: Member, depositCent
           },
           changes: { profit: cents },
         });
+        recordCommission(platform.db, { earnerId: upline.id, depositorId: depositor.id, level, cents, entryId: entry.id, at: entry.createdAt });
       }
       upline = upline.referrerId === null ? null : memberById(platform.db, upline.referrerId);
     }

@@ -1,0 +1,88 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { TEAM_MEMBERS, readTeamMembers, type TeamMember, type TeamMembersPage } from '../../api/team';
+import { useScreen, type PageProps } from '../../navigation';
+import { fontSize, palette, space, useAppTheme } from '../../theme';
+import { money, shortNum } from '../../util/format';
+import { apiOf } from '../../widgets/actions';
+import { EmptyState, ErrorRetry } from '../../widgets/data-views';
+import { PageFrame } from '../../widgets/page-frame';
+import { PagedList, usePagedList } from '../../widgets/paged-list';
+import { _MemberRow } from './team-member-row';
+import { levelColour } from './team-look';
+import { _Tile } from './team-pieces';
+
+/** The next page is asked for this far before the end of the list. */
+const NEAR_END = 200;
+
+const samePage = (page: TeamMembersPage) => page;
+
+// Members carry no id; their place in the list, which only grows until it starts over, tells them apart.
+const memberKey = (_: TeamMember, index: number) => `member-${index}`;
+
+export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
+  const screen = useScreen();
+  const theme = useAppTheme();
+  const colour = levelColour(level);
+  const _fetch = useCallback(
+    async (page: number) => readTeamMembers(await apiOf(screen).get(TEAM_MEMBERS, { level: String(level), page: String(page) })),
+    [screen, level],
+  );
+  const list = usePagedList(_fetch, samePage);
+  const renderRow = useCallback(
+    (member: TeamMember, index: number) => <_MemberRow member={member} level={level} colour={colour} first={index === 0} />,
+    [level, colour],
+  );
+
+  const totals = list.answer;
+  const header = totals ? (
+    <View style={styles.header}>
+      <View style={styles.chips}>
+        <_Tile value={totals.memberCount} label="Members" colour={colour} />
+        <_Tile value={money(totals.levelDeposits)} label="Deposits" colour={palette.green} />
+        <_Tile value={money(totals.levelCommission)} label="To you" colour={palette.amber} />
+      </View>
+      <Text style={[styles.rate, { color: theme.custom.secondaryText }]}>{`You earn ${shortNum(totals.percent)}% commission on their deposits`}</Text>
+    </View>
+  ) : null;
+
+  const footer = (
+    <>
+      {list.items.length === 0 && !list.loading && list.error === null && totals ? (
+        <EmptyState icon="account-group" text="No members on this level yet" />
+      ) : null}
+      {list.error !== null ? <ErrorRetry message={list.error} retry={list.loadMore} /> : null}
+      {list.loading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator color={palette.indigo} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <PageFrame title={`Level ${level} members`}>
+      <PagedList
+        items={list.items}
+        keyOf={memberKey}
+        renderRow={renderRow}
+        header={header}
+        footer={footer}
+        onNearEnd={() => void list.loadMore()}
+        threshold={NEAR_END}
+        refresh={list.refresh}
+        grouped
+        testID="team-members"
+      />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: space.lg, paddingBottom: space.md, gap: space.md },
+  chips: { flexDirection: 'row', gap: space.sm },
+  rate: { textAlign: 'center', fontSize: fontSize.note },
+  spinner: { paddingVertical: space.xl, alignItems: 'center' },
+});
