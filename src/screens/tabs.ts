@@ -1,4 +1,4 @@
-import { notBuilt, type TabScreens } from '../navigation';
+import type { TabScreens } from '../navigation';
 import { MineScreen } from './account/mine-screen';
 import { HomeScreen } from './home/home-screen';
 import { ChatScreen } from './services/chat-screen';

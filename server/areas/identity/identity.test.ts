@@ -23,7 +23,8 @@ test('a submission is checked field by field, goes under review, and can be sent
   const p = await platformAt(t);
   const token = await p.login();
   const email = p.demo.email;
-
+  // The demo member has the authenticator on; a member without it cannot submit.
+  await p.dev('POST', 'two-factor', { email, enabled: false });
   const off = await p.post('profile/kyc', { real_name: 'Alex', id_card_number: 'X1', dob: '1990-05-07', totp_code: '123456' }, { token });
   assert.deepEqual(errorsOf(off.body).totp_code, ['Turn on Google Authenticator in Security first.']);
   await p.enableTwoFactor();
