@@ -94,6 +94,16 @@ export async function testPlatform(options: PlatformOptions = {}) {
       if (reply.status !== 200 || typeof reply.body.token !== 'string') throw new Error(`login failed: ${reply.status}`);
       return reply.body.token;
     },
+    /** Registers a new member with the e-mail code from the mailbox, and signs them in. */
+    async signUp(email: string, name = 'Sam Rivera', timezone: string | null = 'UTC'): Promise<string> {
+      await call('POST', 'auth/send-otp', { body: { email } });
+      const code = (await kit.mailbox(email)).at(-1)?.code;
+      const password = 'a long password';
+      const body = { name, email, password, password_confirmation: password, otp: code, referral_code: '', timezone };
+      const reply = await call('POST', 'auth/register', { body });
+      if (reply.status !== 201 || typeof reply.body.token !== 'string') throw new Error(`sign-up failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+      return reply.body.token;
+    },
     async mailbox(email: string): Promise<Json[]> {
       const answer = await dev('GET', `mailbox?email=${encodeURIComponent(email)}`);
       return Array.isArray(answer.messages) ? (answer.messages as Json[]) : [];
