@@ -2,6 +2,7 @@ import type { Area } from '../core/area.ts';
 import { auth } from './auth/area.ts';
 import { content } from './content/area.ts';
 import { dashboard } from './dashboard/area.ts';
+import { deposits } from './deposits/area.ts';
 import { history } from './history/area.ts';
 import { ledger } from './ledger/area.ts';
 import { profile } from './profile/area.ts';
@@ -18,4 +19,5 @@ export const AREAS: readonly Area[] = [
   content,
   dashboard,
   history,
+  deposits,
 ];

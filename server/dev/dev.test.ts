@@ -20,6 +20,8 @@ test('the dev helpers answer at /__dev and /__dev/, listing those of every area'
     'GET /__dev/totp?email=ADDRESS',
     'POST /__dev/two-factor {"email": ADDRESS, "enabled": true}',
     'POST /__dev/approve-probe {"id": N}',
+    'POST /__dev/deposits/approve {"id": N} or {"email": ADDRESS}',
+    'POST /__dev/deposits/reject {"id": N} or {"email": ADDRESS}, and "note": TEXT',
   ];
   for (const path of ['/__dev', '/__dev/']) {
     const reply = await fetch(p.url + path);
