@@ -5,6 +5,7 @@ import { OrvaneApp } from './app';
 import { asPage, notBuilt, type PageName, type PageRegistry, type TabScreens } from './navigation';
 import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
+import { TransactionsScreen } from './screens/funds/transactions-screen';
 
 /**
  * The screen of every page. A page marked not built is left out of the stack, so `push` of it opens
@@ -20,7 +21,7 @@ const registry = {
   Deposit: notBuilt,
   Transfer: notBuilt,
   Withdraw: notBuilt,
-  Transactions: notBuilt,
+  Transactions: TransactionsScreen,
   Wallets: notBuilt,
   Security: notBuilt,
   Kyc: notBuilt,
