@@ -5,6 +5,7 @@ import { OrvaneApp } from './app';
 import { asPage, notBuilt, type PageName, type PageRegistry, type TabScreens } from './navigation';
 import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
+import { DepositScreen } from './screens/funds/deposit-screen';
 import { TransactionsScreen } from './screens/funds/transactions-screen';
 
 /**
@@ -18,7 +19,7 @@ const registry = {
   Settings: notBuilt,
   Notifications: notBuilt,
   Faq: notBuilt,
-  Deposit: notBuilt,
+  Deposit: DepositScreen,
   Transfer: notBuilt,
   Withdraw: notBuilt,
   Transactions: TransactionsScreen,
