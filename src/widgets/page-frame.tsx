@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useScreen } from '../navigation';
@@ -23,7 +23,7 @@ export function PageFrame({ title, back = true, actions, heading, children }: Pa
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]}>
       <Appbar.Header elevated statusBarHeight={undefined}>
-        {back ? <Appbar.BackAction onPress={() => screen.navigation.goBack()} accessibilityLabel="Back" /> : null}
+        {back ? <BackButton onPress={() => screen.navigation.goBack()} /> : null}
         {heading ?? (
           <Appbar.Content
             title={
@@ -40,6 +40,13 @@ export function PageFrame({ title, back = true, actions, heading, children }: Pa
       </View>
     </View>
   );
+}
+
+// The library's back arrow draws its glyph past the app's icon provider, as an unnamed image on the web;
+// there the arrow is drawn as any other icon, hidden inside its named button.
+function BackButton({ onPress }: { onPress: () => void }) {
+  if (Platform.OS === 'web') return <Appbar.Action icon="arrow-left" onPress={onPress} accessibilityLabel="Back" />;
+  return <Appbar.BackAction onPress={onPress} accessibilityLabel="Back" />;
 }
 
 const styles = StyleSheet.create({
