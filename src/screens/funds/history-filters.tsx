@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { HistoryFilter, RangeKey } from '../../api/history';
 import type { TransactionType } from '../../navigation';
@@ -55,7 +55,8 @@ export const HistoryFilters = memo(function HistoryFilters({ filter, onType, onR
 
 function ChipRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.rowBox} role="group" aria-label={label}>
+    // A row of chips of which one is chosen: a tab list, whose tabs carry their selected state.
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.rowBox} role="tablist" aria-label={label}>
       {children}
     </ScrollView>
   );
@@ -63,24 +64,30 @@ function ChipRow({ label, children }: { label: string; children: ReactNode }) {
 
 type ChipProps = { text: string; selected: boolean; onPress: () => void; icon?: string };
 
+// The design library's chip gives its selected state to nothing the web can read; this one says it.
 function FilterChip({ text, selected, onPress, icon }: ChipProps) {
   const theme = useAppTheme();
+  const color = selected ? palette.indigo : theme.colors.onSurface;
+  const frame = selected
+    ? { backgroundColor: tint(palette.indigo, 0.16), borderColor: tint(palette.indigo, 0.5) }
+    : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline };
   return (
-    <Chip
-      mode={selected ? 'flat' : 'outlined'}
-      selected={selected}
-      showSelectedCheck={false}
-      icon={icon}
+    <TouchableRipple
       onPress={onPress}
-      accessibilityLabel={text}
-      accessibilityState={{ selected }}
+      role="tab"
       aria-selected={selected}
-      style={[styles.chip, selected ? { backgroundColor: tint(palette.indigo, 0.16) } : { backgroundColor: theme.colors.surface }]}
-      textStyle={[styles.chipText, { color: selected ? palette.indigo : theme.colors.onSurface }]}
-      selectedColor={palette.indigo}
+      accessibilityState={{ selected }}
+      accessibilityLabel={text}
+      borderless
+      style={[styles.chip, frame]}
     >
-      {text}
-    </Chip>
+      <View style={styles.chipRow}>
+        {icon ? <Icon source={icon} size={16} color={color} /> : null}
+        <Text style={[styles.chipText, { color }]} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -115,7 +122,8 @@ const styles = StyleSheet.create({
   filters: { gap: space.sm, paddingTop: space.md },
   rowBox: { marginHorizontal: -space.lg, flexGrow: 0 },
   row: { gap: space.sm, paddingHorizontal: space.lg },
-  chip: { borderRadius: radius.pill },
+  chip: { borderRadius: radius.pill, borderWidth: 1 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.md, height: 34 },
   chipText: { fontSize: fontSize.note, fontWeight: '600' },
   totals: { flexDirection: 'row', gap: space.sm, marginTop: space.lg, marginBottom: space.md },
   total: { flex: 1, borderRadius: radius.md, paddingVertical: space.md, paddingHorizontal: space.sm, gap: space.xs },
