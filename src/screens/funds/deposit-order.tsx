@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../../api/api-client';
@@ -18,6 +18,8 @@ import { QrCode } from '../../widgets/qr-code';
 import type { Answer } from '../../util/read';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+// A browser keeps an address, one long word, on one line unless told it may break anywhere.
+const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
 
 type OrderViewProps = { order: DepositOrder; onChange: (answer: Answer) => void };
 
@@ -100,7 +102,7 @@ export const _OrderView = memo(function OrderView({ order, onChange }: OrderView
             borderless
           >
             <View style={styles.addressRow}>
-              <Text selectable style={[styles.addressText, { color: theme.colors.onSurface }]}>
+              <Text selectable style={[styles.addressText, BREAK_ANYWHERE, { color: theme.colors.onSurface }]}>
                 {order.payTo}
               </Text>
               <Icon source="content-copy" size={20} color={palette.indigo} />
