@@ -1,6 +1,6 @@
 import { toDouble, toInt } from '../util/format';
 import { mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { readOffers, type Offer } from './dashboard';
 import { readTransactions, type Transaction } from './transactions';
 
 export const DEPOSIT = 'deposit';
@@ -10,7 +10,8 @@ export const DEPOSIT_CANCEL = 'deposit/cancel';
 
 export type DepositNetwork = { key: string; code: string; name: string };
 
-export type Promotion = { key: string; name: string; tiers: { minAmount: number; percent: number }[]; fundLabel: string };
+/** A running deposit promotion: one of the dashboard's offers. */
+export type Promotion = Offer;
 
 export type DepositOrder = {
   /** The order's "id" exactly as it came, sent back unchanged. */
@@ -55,12 +56,7 @@ export function readDepositPage(answer: Answer): DepositPage {
     maxDeposit: toDouble(answer.max_deposit),
     windowMinutes: textOf(answer.window_minutes),
     firstBonus: textOrNull(answer.first_bonus),
-    promotions: mapsOf(answer.promotions).map((promotion, index) => ({
-      key: keyOf(promotion, index),
-      name: textOf(promotion.name),
-      tiers: mapsOf(promotion.tiers).map((tier) => ({ minAmount: toDouble(tier.min_amount), percent: toDouble(tier.percent) })),
-      fundLabel: textOf(promotion.fund_label),
-    })),
+    promotions: readOffers(answer.promotions),
     recent: readTransactions(answer.recent),
     message: textOrNull(answer.message),
   };

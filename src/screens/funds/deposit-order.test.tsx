@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { FakeApi, deferred, refused } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
 import { decodeQr } from '../../testing/qr';
-import { messageBar, renderScreen, settle } from '../../testing/render';
+import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { DepositScreen } from './deposit-screen';
 
@@ -88,6 +88,16 @@ describe('the countdown', () => {
     expect(timeLeft()).toBe('Expired');
     expect(screen.getByRole('button', { name: 'Start a new deposit' })).toBeTruthy();
   });
+});
+
+test('a pull that brings the same order back keeps the deadline taken first and what was typed', async () => {
+  const api = await open();
+  api.on('GET deposit', depositPage({ order: order({ seconds_left: 30 }) }));
+  await fireEvent.changeText(txidInput(), 'half typed');
+  await pullToRefresh();
+  expect(api.routes()).toEqual(['GET deposit', 'GET deposit']);
+  expect(timeLeft()).toBe('14:59');
+  expect(txidInput()).toHaveProp('value', 'half typed');
 });
 
 test('"Start a new deposit" loads the page again: a page without an order brings back a fresh start view', async () => {
