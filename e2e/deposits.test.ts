@@ -81,9 +81,9 @@ test('the history shows the approved deposit, its bonuses and its details', asyn
   assert.ok(shared, 'the deposit journey ran first');
   const { context, page, id } = shared;
   await page.getByTestId('tab-mine').click();
-  const records = visible(page, 'Records');
-  await page.waitForTimeout(1500);
-  if ((await records.count()) === 0) {
+  const records = page.getByRole('button', { name: /^Records\b/ }).filter({ visible: true }).first();
+  const hub = await records.waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false);
+  if (!hub) {
     t.skip('this build has no account hub to open the history from');
     await context.close();
     return;
