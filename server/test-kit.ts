@@ -135,8 +135,8 @@ export async function testPlatform(options: PlatformOptions = {}) {
       return { token: reply.body.token, user: reply.body.user as Json };
     },
     /** Registers a new member with the code from the mailbox; their token. */
-    async signUp(email: string, name = 'Test Member'): Promise<string> {
-      return (await kit.register(email, { name })).token;
+    async signUp(email: string, name = 'Test Member', timezone: string | null = 'UTC'): Promise<string> {
+      return (await kit.register(email, { name, timezone })).token;
     },
     /** Turns the member's authenticator on, as the security screen would. */
     enableTwoFactor: (email = platform.demo.email) => dev('POST', 'two-factor', { email, enabled: true }),

@@ -19,6 +19,8 @@ import { KycScreen } from './screens/services/kyc-screen';
 import { TeamMembersScreen } from './screens/services/team-members-screen';
 import { TeamPage } from './screens/services/team-page';
 import { VipScreen } from './screens/services/vip-screen';
+import { DepositScreen } from './screens/funds/deposit-screen';
+import { TransactionsScreen } from './screens/funds/transactions-screen';
 
 /**
  * The screen of every page. A page marked not built is left out of the stack, so `push` of it opens
@@ -31,10 +33,10 @@ const registry = {
   Settings: SettingsScreen,
   Notifications: NotificationsScreen,
   Faq: FaqScreen,
-  Deposit: notBuilt,
+  Deposit: DepositScreen,
   Transfer: TransferScreen,
   Withdraw: WithdrawScreen,
-  Transactions: notBuilt,
+  Transactions: TransactionsScreen,
   Wallets: WalletsScreen,
   Security: SecurityScreen,
   Kyc: KycScreen,

@@ -5,6 +5,8 @@ import { chat } from './chat/area.ts';
 import { content } from './content/area.ts';
 import { dashboard } from './dashboard/area.ts';
 import { identity } from './identity/area.ts';
+import { deposits } from './deposits/area.ts';
+import { history } from './history/area.ts';
 import { ledger } from './ledger/area.ts';
 import { profile } from './profile/area.ts';
 import { security } from './security/area.ts';
@@ -34,4 +36,6 @@ export const AREAS: readonly Area[] = [
   vip,
   team,
   chat,
+  history,
+  deposits,
 ];

@@ -25,6 +25,8 @@ test('the dev helpers answer at /__dev and /__dev/, listing those of every area'
     'POST /__dev/approve-probe {"id": N}',
     'POST /__dev/withdrawal {"id": N, "status": "approved" | "rejected", "note"?: TEXT}',
     'POST /__dev/withdraw-settings {"min"?, "max"?, "fee_type"?: "fixed" | "percent", "fee_value"?, "fee_min"?, "fee_label"?, "kyc_required"?} (amounts as "1.50")',
+    'POST /__dev/deposits/approve {"id": N} or {"email": ADDRESS}',
+    'POST /__dev/deposits/reject {"id": N} or {"email": ADDRESS}, and "note": TEXT',
   ];
   for (const path of ['/__dev', '/__dev/']) {
     const reply = await fetch(p.url + path);

@@ -133,7 +133,7 @@ async function seedBaseline(platform: Platform): Promise<void> {
       passwordHash: demoHash,
       referrerId: house.id,
       timezone: 'UTC',
-      createdAt: now - 45 * DAY,
+      createdAt: now - 182 * DAY,
       vipLevelId: levelIds[1] ?? null,
     });
     putSetting(db, 'demo_user_id', String(demo.id));
@@ -146,7 +146,7 @@ async function seedBaseline(platform: Platform): Promise<void> {
       ['Daily profit paid', 'Your daily profit of $78.46 was added to your Profit fund.', 2 * HOUR, false],
       ['New team member', 'Diego Alvarez joined your team with your referral code.', 26 * HOUR, false],
       ['Deposit approved', 'Your deposit of $1,200.00 (USDT TRC20) was approved and added to your Deposit fund.', 3 * DAY, false],
-      ['Welcome to Orvane', 'Secure your account with Google Authenticator, then make your first deposit to start earning.', 45 * DAY, true],
+      ['Welcome to Orvane', 'Secure your account with Google Authenticator, then make your first deposit to start earning.', 182 * DAY, true],
     ];
     for (const [title, body, ago, read] of notes) {
       notify(db, demo.id, title, body, now - ago, read ? now - ago : null);

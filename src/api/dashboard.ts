@@ -43,6 +43,18 @@ export function keyOf(record: Answer, index: number): string {
   return `${textOrNull(record.id) ?? ''}#${index}`;
 }
 
+/** The timed deposit offers, as the dashboard shows them and the deposit page lists them as its promotions. */
+export function readOffers(value: unknown): Offer[] {
+  return mapsOf(value).map((offer, index) => ({
+    key: keyOf(offer, index),
+    name: textOf(offer.name),
+    tiers: mapsOf(offer.tiers).map((tier) => ({ minAmount: toDouble(tier.min_amount), percent: toDouble(tier.percent) })),
+    fundLabel: textOf(offer.fund_label),
+    maxBonus: textOrNull(offer.max_bonus) === null ? null : toDouble(offer.max_bonus),
+    secondsLeft: toInt(offer.seconds_left),
+  }));
+}
+
 export function readDashboard(answer: Answer): Dashboard {
   const user = mapOrNull(answer.user);
   const announcement = mapOrNull(answer.announcement);
@@ -51,14 +63,7 @@ export function readDashboard(answer: Answer): Dashboard {
     member: user ? readMember(user) : null,
     todayProfit: toDouble(answer.today_profit),
     unreadNotifications: toInt(answer.unread_notifications),
-    offers: mapsOf(answer.offers).map((offer, index) => ({
-      key: keyOf(offer, index),
-      name: textOf(offer.name),
-      tiers: mapsOf(offer.tiers).map((tier) => ({ minAmount: toDouble(tier.min_amount), percent: toDouble(tier.percent) })),
-      fundLabel: textOf(offer.fund_label),
-      maxBonus: textOrNull(offer.max_bonus) === null ? null : toDouble(offer.max_bonus),
-      secondsLeft: toInt(offer.seconds_left),
-    })),
+    offers: readOffers(answer.offers),
     banners: mapsOf(answer.banners).map((banner, index) => ({
       key: keyOf(banner, index),
       imageUrl: textOrNull(banner.image_url),

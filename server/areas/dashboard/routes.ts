@@ -7,6 +7,20 @@ import { profitBetween } from '../ledger/store.ts';
 import { unreadCount } from '../members/notifications.ts';
 import { userRecord } from '../members/store.ts';
 import { activeNetworkNames, banners, latestAnnouncement, runningOffers, vipLevels } from './store.ts';
+import type { Offer } from './store.ts';
+
+/** A running offer as the dashboard's offer cards and the deposit page's promotions read it. */
+export function offerRecord(offer: Offer, now: number): Answer {
+  const record: Answer = {
+    id: offer.id,
+    name: offer.name,
+    tiers: offer.tiers.map((tier) => ({ min_amount: money(tier.minAmountCents), percent: percent(tier.percentBp) })),
+    fund_label: offer.fundLabel,
+    seconds_left: Math.max(0, Math.floor((offer.endsAt - now) / 1000)),
+  };
+  if (offer.maxBonusCents !== null) record.max_bonus = money(offer.maxBonusCents);
+  return record;
+}
 
 export function dashboardRoutes(api: ApiRouter): void {
   api.get('dashboard', ({ platform, member }) => {
@@ -17,17 +31,7 @@ export function dashboardRoutes(api: ApiRouter): void {
       // Profit paid since the start of the member's own calendar day.
       today_profit: money(profitBetween(db, member.id, startOfDay(now, member.timezone), now)),
       unread_notifications: unreadCount(db, member.id),
-      offers: runningOffers(db, now).map((offer) => {
-        const record: Answer = {
-          id: offer.id,
-          name: offer.name,
-          tiers: offer.tiers.map((tier) => ({ min_amount: money(tier.minAmountCents), percent: percent(tier.percentBp) })),
-          fund_label: offer.fundLabel,
-          seconds_left: Math.max(0, Math.floor((offer.endsAt - now) / 1000)),
-        };
-        if (offer.maxBonusCents !== null) record.max_bonus = money(offer.maxBonusCents);
-        return record;
-      }),
+      offers: runningOffers(db, now).map((offer) => offerRecord(offer, now)),
       banners: banners(db).map((banner) => ({ id: banner.id, image_url: pictureUrl(platform, banner.picturePath), link: banner.link })),
     };
     const notice = siteText(db, 'notice');

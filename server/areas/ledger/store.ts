@@ -185,3 +185,8 @@ export function legSums(db: Db, memberId: number): Record<Balance, number> {
   }
   return sums;
 }
+
+/** Whether the member has a row of this type in this state, such as an approved deposit. */
+export function hasEntryOf(db: Db, memberId: number, type: EntryType, status: EntryStatus): boolean {
+  return one(db, 'SELECT 1 AS x FROM ledger_entries WHERE user_id = ? AND type = ? AND status = ? LIMIT 1', memberId, type, status) !== undefined;
+}

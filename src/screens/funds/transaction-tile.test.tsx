@@ -33,6 +33,8 @@ test.each<[Answer, string, string, string]>([
   expect(screen.getByText(title)).toBeTruthy();
   const shown = screen.getByText(amount);
   expect(shown).toHaveStyle({ color: colour });
+  const named = screen.getByTestId('transaction-tile');
+  for (const part of [title, '05 Mar 2024, 02:30 PM', amount, 'Approved']) expect(named).toHaveAccessibleName(new RegExp(part.replace(/[$+.·]/g, '\\$&')));
 });
 
 test('details: heading without method, fee lines, status in words, network, TXID copied, balance, note, date', async () => {
@@ -62,7 +64,7 @@ test('details: heading without method, fee lines, status in words, network, TXID
     expect(sheet.getByText(label ?? '')).toBeTruthy();
     expect(sheet.getByText(value ?? '')).toBeTruthy();
   }
-  await fireEvent.press(sheet.getByLabelText('TXID abc123, copy'));
+  await fireEvent.press(sheet.getByText('abc123'));
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith('abc123');
 });
 

@@ -34,7 +34,9 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
   const title = look.label + (record.method !== null && record.type !== 'bonus' ? ` · ${record.method}` : '');
   const sign = record.type === 'withdraw' ? '-' : record.type === 'transfer' ? '' : '+';
   const amountColor = record.type === 'withdraw' ? palette.red : record.type === 'transfer' ? theme.colors.onSurface : palette.green;
-  // Named by what it shows: a name of its title alone would hide the amount and the state from a screen reader.
+  const amount = `${sign}${money(Math.abs(record.amount))}`;
+  const time = dateTime(record.createdAt);
+  // No label of its own: the row is named by all it shows, in order, not by its title alone.
   return (
     <TouchableRipple onPress={() => _openDetails(screen, record)} role="button" testID="transaction-tile">
       <View style={styles.row}>
@@ -45,10 +47,10 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
           <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1} ellipsizeMode="tail">
             {title}
           </Text>
-          <Text style={[styles.time, { color: theme.custom.secondaryText }]}>{dateTime(record.createdAt)}</Text>
+          <Text style={[styles.time, { color: theme.custom.secondaryText }]}>{time}</Text>
         </View>
         <View style={styles.end}>
-          <Text style={[styles.amount, { color: amountColor }]}>{`${sign}${money(Math.abs(record.amount))}`}</Text>
+          <Text style={[styles.amount, { color: amountColor }]}>{amount}</Text>
           <StatusBadge status={record.status} />
         </View>
       </View>
@@ -81,7 +83,6 @@ function Details({ record, screen, close }: { record: Transaction; screen: Scree
         <TouchableRipple
           onPress={() => void copyText(screen, hash)}
           role="button"
-          accessibilityLabel={`${record.type === 'withdraw' ? 'Address' : 'TXID'} ${hash}, copy`}
           borderless
           style={styles.copyRow}
         >

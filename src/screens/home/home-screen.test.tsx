@@ -152,7 +152,7 @@ test('network chips in order, and the Telegram card opens the channel', async ()
   await show([dashboard()]);
   const chips = within(screen.getByTestId('network-chips')).getAllByText(/^USDT /);
   expect(chips.map((c) => c.props.children)).toEqual(['USDT TRC20', 'USDT BEP20']);
-  await fireEvent.press(screen.getByLabelText('Join our Telegram Channel'));
+  await fireEvent.press(screen.getByText('Join our Telegram Channel'));
   expect(open).toHaveBeenCalledWith('https://t.me/orvane');
 });
 

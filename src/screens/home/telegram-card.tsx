@@ -8,7 +8,7 @@ import { fontSize, gradients, palette, radius, space } from '../../theme';
 /** The invitation to the platform's Telegram channel. */
 export const _TelegramCard = memo(function TelegramCard({ onPress }: { onPress: () => void }) {
   return (
-    <TouchableRipple onPress={onPress} role="button" accessibilityLabel="Join our Telegram Channel" borderless style={styles.card}>
+    <TouchableRipple onPress={onPress} role="button" borderless style={styles.card}>
       <LinearGradient colors={gradients.telegram} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.inner}>
         <View style={styles.icon}>
           <Icon source="send" size={22} color="#FFFFFF" />

@@ -1,0 +1,58 @@
+import { startOfDay, timeZoneName } from '../../lib/values.ts';
+
+/** A calendar day: year, month 1-12, day of the month. */
+export type CalendarDay = { year: number; month: number; day: number };
+
+const DAY_FORMAT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A day written year-month-day ("2024-03-05") that exists in the calendar, or null. */
+export function parseDay(text: string): CalendarDay | null {
+  const match = DAY_FORMAT.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  return { year, month, day };
+}
+
+export function dayOrder(a: CalendarDay, b: CalendarDay): number {
+  return Date.UTC(a.year, a.month - 1, a.day) - Date.UTC(b.year, b.month - 1, b.day);
+}
+
+const zoneDays = new Map<string, Intl.DateTimeFormat>();
+
+function zoneOf(timeZone: string | null): string {
+  return (timeZone && timeZoneName(timeZone)) ?? 'UTC';
+}
+
+/** The calendar day that the moment falls on in the zone. */
+export function dayAt(ms: number, timeZone: string | null): CalendarDay {
+  const zone = zoneOf(timeZone);
+  let format = zoneDays.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    zoneDays.set(zone, format);
+  }
+  const parts = format.formatToParts(new Date(ms));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return { year: part('year'), month: part('month'), day: part('day') };
+}
+
+/** The day `days` after the given one (before it when negative). */
+export function addDays(day: CalendarDay, days: number): CalendarDay {
+  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+/**
+ * The moment a calendar day begins in the zone. Found from the day's noon, which every zone's day has,
+ * so that a day whose midnight a clock change skips still begins when its first hour does.
+ */
+export function dayStart(day: CalendarDay, timeZone: string | null): number {
+  const zone = zoneOf(timeZone);
+  const noon = Date.UTC(day.year, day.month - 1, day.day, 12);
+  const shown = dayAt(noon, zone);
+  // Zones far from UTC put UTC noon on the day before or after: step back or on by the difference.
+  const offsetDays = dayOrder(shown, day) / 86_400_000;
+  return startOfDay(noon - offsetDays * 12 * 3_600_000, zone);
+}

@@ -1,0 +1,86 @@
+import { Form } from '../../core/body.ts';
+import type { ApiRouter } from '../../core/router.ts';
+import { money } from '../../lib/values.ts';
+import { transactionRecord } from '../ledger/ledger.ts';
+import { entryById } from '../ledger/store.ts';
+import type { EntryType, LedgerEntry } from '../ledger/store.ts';
+import type { Member } from '../members/store.ts';
+import { addDays, dayAt, dayOrder, dayStart, parseDay } from './calendar.ts';
+import { filterTotals, pageIds } from './store.ts';
+import type { HistoryFilter } from './store.ts';
+
+export const PER_PAGE = 20;
+
+const TYPES: readonly (EntryType | 'all')[] = ['all', 'deposit', 'withdraw', 'profit', 'referral', 'bonus', 'transfer'];
+const RANGES = ['all', 'today', '7d', '30d', 'month'] as const;
+type Range = (typeof RANGES)[number];
+
+const EVER = { from: 0, to: Number.MAX_SAFE_INTEGER };
+const MAX_PAGE = 1_000_000;
+
+/** Where a range key begins in the member's calendar; every range runs on to now. */
+function rangeStart(range: Exclude<Range, 'all'>, now: number, zone: string | null): number {
+  const today = dayAt(now, zone);
+  if (range === 'today') return dayStart(today, zone);
+  if (range === '7d') return dayStart(addDays(today, -6), zone);
+  if (range === '30d') return dayStart(addDays(today, -29), zone);
+  return dayStart({ ...today, day: 1 }, zone);
+}
+
+/** The filter of a request, or its field errors; custom days, when given, win over the range key. */
+function readFilter(form: Form, query: (name: string) => string, member: Member, now: number): HistoryFilter {
+  const type = query('type').trim() || 'all';
+  if (!(TYPES as readonly string[]).includes(type)) form.fail('type', 'The selected type is invalid.');
+  const filter: HistoryFilter = { memberId: member.id, type: type === 'all' ? null : (type as EntryType), ...EVER };
+
+  const fromText = query('from').trim();
+  const toText = query('to').trim();
+  if (fromText !== '' || toText !== '') {
+    const from = parseDay(fromText);
+    const to = parseDay(toText);
+    if (from === null) form.fail('from', 'The from date must be a day written as YYYY-MM-DD.');
+    if (to === null) form.fail('to', 'The to date must be a day written as YYYY-MM-DD.');
+    if (from && to && dayOrder(from, to) > 0) form.fail('to', 'The to date must be on or after the from date.');
+    if (from && to) {
+      filter.from = dayStart(from, member.timezone);
+      filter.to = dayStart(addDays(to, 1), member.timezone);
+    }
+    return filter;
+  }
+  const range = query('range').trim() || 'all';
+  if (!(RANGES as readonly string[]).includes(range)) form.fail('range', 'The selected range is invalid.');
+  else if (range !== 'all') filter.from = rangeStart(range as Exclude<Range, 'all'>, now, member.timezone);
+  return filter;
+}
+
+function readPage(form: Form, text: string): number {
+  const value = text.trim();
+  if (value === '') return 1;
+  const page = /^\d{1,7}$/.test(value) ? Number(value) : 0;
+  if (page < 1 || page > MAX_PAGE) {
+    form.fail('page', 'The page must be a whole number from 1.');
+    return 1;
+  }
+  return page;
+}
+
+export function historyRoutes(api: ApiRouter): void {
+  api.get('transactions', ({ platform, member, query }) => {
+    const form = new Form({});
+    const filter = readFilter(form, query, member, platform.now());
+    const page = readPage(form, query('page'));
+    form.check();
+    const { db } = platform;
+    const totals = filterTotals(db, filter);
+    const rows = pageIds(db, filter, PER_PAGE, (page - 1) * PER_PAGE)
+      .map((id) => entryById(db, id))
+      .filter((entry): entry is LedgerEntry => entry !== null);
+    return {
+      data: rows.map(transactionRecord),
+      meta: { current_page: page, last_page: Math.max(1, Math.ceil(totals.count / PER_PAGE)), per_page: PER_PAGE, total: totals.count },
+      total_in: money(totals.inCents),
+      total_out: money(totals.outCents),
+      total_profit: money(totals.profitCents),
+    };
+  });
+}

@@ -1,0 +1,45 @@
+import type { TransactionType } from '../navigation';
+import { calendarDay, toDouble, toInt } from '../util/format';
+import { isMap, type Answer } from '../util/read';
+import { readTransactions, type Transaction } from './transactions';
+
+export const TRANSACTIONS = 'transactions';
+
+/** The time spans the history offers, by their range keys. */
+export type RangeKey = 'all' | 'today' | '7d' | '30d' | 'month';
+
+/** A first and a last calendar day of the device, both included. */
+export type DayRange = { first: Date; last: Date };
+
+export type HistoryFilter = { type: TransactionType; range: RangeKey; custom: DayRange | null };
+
+/** One page of the history, with the totals over the whole filter. */
+export type HistoryPage = {
+  items: Transaction[];
+  currentPage: number;
+  lastPage: number;
+  totalIn: number;
+  totalOut: number;
+  totalProfit: number;
+};
+
+/** The query of a page: the type, then the range key or the two days in its place, then the page. */
+export function historyQuery(filter: HistoryFilter, page: number): Record<string, string> {
+  const span: Record<string, string> = filter.custom
+    ? { from: calendarDay(filter.custom.first), to: calendarDay(filter.custom.last) }
+    : { range: filter.range };
+  return { type: filter.type, ...span, page: String(page) };
+}
+
+/** A page answer, or null when it has no "data" list or no "meta" record to page by. */
+export function readHistoryPage(answer: Answer): HistoryPage | null {
+  if (!Array.isArray(answer.data) || !isMap(answer.meta)) return null;
+  return {
+    items: readTransactions(answer.data),
+    currentPage: toInt(answer.meta.current_page),
+    lastPage: toInt(answer.meta.last_page),
+    totalIn: toDouble(answer.total_in),
+    totalOut: toDouble(answer.total_out),
+    totalProfit: toDouble(answer.total_profit),
+  };
+}

@@ -1,0 +1,136 @@
+import vm from 'node:vm';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { TransactionType } from '../../navigation';
+import { FakeApi, deferred, offline } from '../../testing/fake-api';
+import { renderScreen, settle } from '../../testing/render';
+import type { Answer } from '../../util/read';
+import { TransactionsScreen } from './transactions-screen';
+
+// Far from UTC, so that a day written from UTC instead of the device's own calendar shows up as the day before.
+const realEnv = (vm.runInThisContext('process') as NodeJS.Process).env;
+const previousZone = realEnv.TZ;
+realEnv.TZ = 'Pacific/Auckland';
+afterAll(() => {
+  if (previousZone === undefined) delete realEnv.TZ;
+  else realEnv.TZ = previousZone;
+});
+
+type PickerProps = { visible: boolean; mode: string; locale: string; validRange: { startDate: Date; endDate: Date }; onConfirm: (range: { startDate?: Date; endDate?: Date }) => void };
+const mockPicker: { props: PickerProps | null; range: { startDate?: Date; endDate?: Date } } = { props: null, range: {} };
+
+// The calendar itself is the library's; the test picks a range as the member would confirm one.
+jest.mock('../../widgets/date-pickers', () => ({
+  PICKER_LOCALE: 'en',
+  DatePickerModal: (props: PickerProps) => {
+    const { Button: MockButton } = jest.requireActual('react-native-paper');
+    mockPicker.props = props;
+    return props.visible ? <MockButton onPress={() => props.onConfirm(mockPicker.range)}>Confirm the picked days</MockButton> : null;
+  },
+}));
+
+const row = (id: number, extra: Answer = {}): Answer => ({ id, type: 'deposit', amount: 10, status: 'approved', created_at: '2024-03-05T10:00:00Z', ...extra });
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
+
+function page(current: number, last: number, data: Answer[], totals: Answer = { total_in: 1250, total_out: 40.5, total_profit: 12.25 }): Answer {
+  return { data, meta: { current_page: current, last_page: last }, ...totals };
+}
+
+async function open(type: TransactionType, ...replies: Parameters<FakeApi['on']>[1][]) {
+  const api = new FakeApi().on('GET transactions', ...replies);
+  await renderScreen(<TransactionsScreen type={type} />, { api, user: { id: 1 } });
+  await settle();
+  return api;
+}
+
+const chip = (name: string) => screen.getByLabelText(name);
+const queries = (api: FakeApi) => api.sent.map((s) => s.query);
+
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('transactions'), {
+    nativeEvent: { contentOffset: { y: 5000 }, contentSize: { height: 5400 }, layoutMeasurement: { height: 600 } },
+  });
+  await settle();
+}
+
+test('opened with "profit": its chip is selected, the first page asks for type, range, page in that order, and one last page is all', async () => {
+  const api = await open('profit', page(1, 1, rows(1, 3)));
+  expect(chip('Profit')).toBeSelected();
+  expect(chip('All')).not.toBeSelected();
+  expect(chip('All time')).toBeSelected();
+  expect(api.sent.map((s) => Object.entries(s.query))).toEqual([[['type', 'profit'], ['range', 'all'], ['page', '1']]]);
+  expect(screen.getAllByTestId('transaction-tile')).toHaveLength(3);
+  await scrollToEnd();
+  await scrollToEnd();
+  expect(api.sent).toHaveLength(1);
+});
+
+test('a filter without records shows the empty text and the totals of its answer', async () => {
+  await open('all', page(1, 1, [], { total_in: 1250, total_out: 40.5, total_profit: 12.25 }));
+  expect(screen.getByText('No transactions for this filter')).toBeTruthy();
+  for (const value of ['$1,250.00', '$40.50', '$12.25']) expect(screen.getByText(value)).toBeTruthy();
+});
+
+test('a custom range of 1 to 7 March 2024 sends its two days and no range; "7 days" afterwards sends the range again', async () => {
+  const api = await open('deposit', page(1, 1, rows(1, 2)));
+  expect(mockPicker.props?.visible).toBe(false);
+  await fireEvent.press(chip('Custom'));
+  expect(mockPicker.props).toMatchObject({ visible: true, mode: 'range', locale: 'en' });
+  expect(mockPicker.props?.validRange.startDate).toEqual(new Date(2024, 0, 1));
+  expect(mockPicker.props?.validRange.endDate.toDateString()).toBe(new Date().toDateString());
+  mockPicker.range = { startDate: new Date(2024, 2, 1), endDate: new Date(2024, 2, 7) };
+  await fireEvent.press(screen.getByText('Confirm the picked days'));
+  await settle();
+  expect(api.sent.at(-1)?.query).toEqual({ type: 'deposit', from: '2024-03-01', to: '2024-03-07', page: '1' });
+  expect(chip('01 Mar 2024 – 07 Mar 2024')).toBeSelected();
+  expect(chip('All time')).not.toBeSelected();
+
+  await fireEvent.press(chip('7 days'));
+  await settle();
+  expect(api.sent.at(-1)?.query).toEqual({ type: 'deposit', range: '7d', page: '1' });
+  expect(chip('Custom')).not.toBeSelected();
+  expect(chip('7 days')).toBeSelected();
+});
+
+test('a page of the old filter that comes after the change never shows, the totals stay hidden until the new first page, one request at a time', async () => {
+  const late = deferred();
+  const fresh = deferred();
+  const api = await open('all', page(1, 3, rows(1, 20)), () => late.promise, () => fresh.promise);
+  await scrollToEnd();
+  await fireEvent.press(chip('Bonus'));
+  expect(screen.queryByTestId('history-totals')).toBeNull();
+  expect(screen.queryAllByTestId('transaction-tile')).toHaveLength(0);
+  expect(api.sent).toHaveLength(2);
+
+  await act(async () => late.resolve(page(2, 3, rows(101, 20))));
+  await settle();
+  expect(screen.queryAllByTestId('transaction-tile')).toHaveLength(0);
+  expect(queries(api).map((q) => `${q.type} ${q.page}`)).toEqual(['all 1', 'all 2', 'bonus 1']);
+  expect(screen.queryByTestId('history-totals')).toBeNull();
+
+  await act(async () => fresh.resolve(page(1, 1, [row(7, { type: 'bonus', amount: 5 })], { total_in: 5, total_out: 0, total_profit: 0 })));
+  await settle();
+  expect(screen.getAllByTestId('transaction-tile')).toHaveLength(1);
+  expect(screen.getByText('$5.00')).toBeTruthy();
+});
+
+test('a failed first page shows only its error; an answer without "meta" cannot be shown and offers "Try again"', async () => {
+  const api = await open('all', offline(), { data: [] }, page(1, 1, rows(1, 1)));
+  expect(screen.getByText('No internet connection. Please check your network.')).toBeTruthy();
+  expect(screen.queryByText('No transactions for this filter')).toBeNull();
+  await fireEvent.press(screen.getByText('Try again'));
+  await settle();
+  expect(screen.getByText('Could not load.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Try again'));
+  await settle();
+  expect(screen.getAllByTestId('transaction-tile')).toHaveLength(1);
+  expect(queries(api).map((q) => q.page)).toEqual(['1', '1', '1']);
+});
+
+test('a thousand loaded rows mount only a window of tiles', async () => {
+  await open('all', page(1, 1, rows(1, 1000)));
+  const mounted = screen.getAllByTestId('transaction-tile').length;
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThan(60);
+});

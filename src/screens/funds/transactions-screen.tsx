@@ -1,0 +1,94 @@
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ApiException } from '../../api/api-client';
+import { TRANSACTIONS, historyQuery, readHistoryPage, type DayRange, type HistoryFilter, type HistoryPage, type RangeKey } from '../../api/history';
+import type { Transaction } from '../../api/transactions';
+import { useScreen, type PageProps, type TransactionType } from '../../navigation';
+import { palette, space } from '../../theme';
+import { apiOf } from '../../widgets/actions';
+import { EmptyState, ErrorRetry } from '../../widgets/data-views';
+import { PageFrame } from '../../widgets/page-frame';
+import { PagedList, usePagedList } from '../../widgets/paged-list';
+import { HistoryFilters, HistoryTotals } from './history-filters';
+import { HistoryRangePicker } from './history-range-picker';
+import { TransactionTile } from './transaction-tile';
+
+const NEAR_END_PX = 300;
+
+const readPage = (page: HistoryPage) => page;
+const keyOfRow = (record: Transaction) => record.key;
+const renderRow = (record: Transaction) => <TransactionTile record={record} />;
+
+/** "Records": every money movement of the member, filtered by kind and time span, loaded page by page. */
+export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
+  const screen = useScreen();
+  // The filter of the next request lives in a ref: a chip's tap starts over at once, before its redraw.
+  const [filter, setFilter] = useState<HistoryFilter>(() => ({ type, range: 'all', custom: null }));
+  const filterRef = useRef(filter);
+  const [picking, setPicking] = useState(false);
+
+  const _fetch = useCallback(
+    async (page: number): Promise<HistoryPage> => {
+      const decoded = readHistoryPage(await apiOf(screen).get(TRANSACTIONS, historyQuery(filterRef.current, page)));
+      if (decoded === null) throw new ApiException('Could not load.', 200);
+      return decoded;
+    },
+    [screen],
+  );
+  const list = usePagedList(_fetch, readPage, { forgetAnswer: true });
+  const { reload, loadMore } = list;
+
+  const _apply = useCallback(
+    (change: Partial<HistoryFilter>) => {
+      filterRef.current = { ...filterRef.current, ...change };
+      setFilter(filterRef.current);
+      void reload();
+    },
+    [reload],
+  );
+  const _onType = useCallback((next: TransactionType) => _apply({ type: next }), [_apply]);
+  const _onRange = useCallback((range: RangeKey) => _apply({ range, custom: null }), [_apply]);
+  const _pickDates = useCallback(() => setPicking(true), []);
+  const _closePicker = useCallback(() => setPicking(false), []);
+  const _onPick = useCallback((custom: DayRange) => _apply({ custom }), [_apply]);
+  const _onNearEnd = useCallback(() => void loadMore(), [loadMore]);
+
+  const totals = list.answer;
+  const header = (
+    <>
+      <HistoryFilters filter={filter} onType={_onType} onRange={_onRange} onPickDates={_pickDates} />
+      {totals ? <HistoryTotals totalIn={totals.totalIn} totalOut={totals.totalOut} totalProfit={totals.totalProfit} /> : <View style={styles.gap} />}
+    </>
+  );
+  const footer = (
+    <>
+      {list.items.length === 0 && !list.loading && list.error === null ? <EmptyState icon="receipt" text="No transactions for this filter" /> : null}
+      {list.error !== null ? <ErrorRetry message={list.error} retry={loadMore} /> : null}
+      {list.loading ? <ActivityIndicator style={styles.spinner} color={palette.indigo} accessibilityLabel="Loading" /> : null}
+    </>
+  );
+
+  return (
+    <PageFrame title="Records">
+      <PagedList
+        items={list.items}
+        keyOf={keyOfRow}
+        renderRow={renderRow}
+        header={header}
+        footer={footer}
+        onNearEnd={_onNearEnd}
+        threshold={NEAR_END_PX}
+        refresh={list.refresh}
+        grouped
+        testID="transactions"
+      />
+      <HistoryRangePicker visible={picking} range={filter.custom} onDismiss={_closePicker} onPick={_onPick} />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: space.md },
+  spinner: { marginVertical: space.xl },
+});
