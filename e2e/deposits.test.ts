@@ -77,17 +77,12 @@ async function detailsShow(page: Page, id: string): Promise<void> {
   for (const text of ['$150.00', 'Approved', 'USDT TRC20', HASH, '$1,350.00']) await expect(sheet.getByText(text, { exact: true })).toBeVisible();
 }
 
-test('the history shows the approved deposit, its bonuses and its details', async (t) => {
+test('the history shows the approved deposit, its bonuses and its details', async () => {
   assert.ok(shared, 'the deposit journey ran first');
   const { context, page, id } = shared;
   await page.getByTestId('tab-mine').click();
   const records = page.getByRole('button', { name: /^Records\b/ }).filter({ visible: true }).first();
-  const hub = await records.waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false);
-  if (!hub) {
-    t.skip('this build has no account hub to open the history from');
-    await context.close();
-    return;
-  }
+  await expect(records).toBeVisible();
   await records.click();
   await expect(page.getByRole('heading', { name: 'Records' })).toBeVisible();
   await expect(page.getByTestId('history-totals')).toBeVisible();

@@ -36,7 +36,12 @@ test('the transfer page gives balances, names, directions and the history with u
   assert.deepEqual(Object.keys(locked ?? {}).sort(), ['amount', 'created_at', 'from_fund', 'id', 'status', 'to_fund', 'unlocks_at']);
   assert.deepEqual([locked?.from_fund, locked?.to_fund, locked?.amount, locked?.status], ['asset', 'profit', 150, 'pending']);
   assert.equal(Date.parse(String(locked?.unlocks_at)) - Date.parse(String(locked?.created_at)), 24 * HOUR);
-  assert.ok(older.length >= 3 && older.every((r) => r.status === 'completed' && r.unlocks_at === null));
+  assert.ok(older.length >= 3 && older.every((r) => r.status === 'completed'));
+  // A released move to the Profit fund keeps the time it unlocked at; the other directions never lock.
+  for (const row of older) {
+    const unlockedAfter = row.unlocks_at === null ? null : Date.parse(String(row.unlocks_at)) - Date.parse(String(row.created_at));
+    assert.equal(unlockedAfter, row.to_fund === 'profit' ? 24 * HOUR : null, JSON.stringify(row));
+  }
   assert.equal((await p.get('transfer')).status, 401);
 });
 

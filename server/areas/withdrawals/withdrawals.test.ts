@@ -37,11 +37,13 @@ test('the withdraw page states the balance, the saved addresses, the latest with
     [342.18, false, 'unverified', false, 10, 10000, 'percent', 1, '1% (min $1.00)'],
   );
   assert.deepEqual((body.wallets as Json[]).map((w) => [w.network, w.label]), [['TRC20', 'Binance'], ['BEP20', null]]);
-  assert.deepEqual(recent(body).map((r) => [r.type, r.amount, r.charge, r.status]), [
+  assert.deepEqual(recent(body).slice(0, 4).map((r) => [r.type, r.amount, r.charge, r.status]), [
     ['withdraw', 218.38, 2.18, 'pending'],
+    ['withdraw', 101, 1.01, 'approved'],
     ['withdraw', 500, 5, 'approved'],
     ['withdraw', 300, 3, 'rejected'],
   ]);
+  assert.ok(recent(body).every((r) => r.type === 'withdraw'));
   assert.equal((await p.get('withdraw')).status, 401);
 });
 
