@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
 import { startPlatform } from './core/platform.ts';
+import { sealingKey, unseal } from './lib/secrets.ts';
 import type { PlatformOptions } from './core/platform.ts';
 
 export type Json = Record<string, unknown>;
@@ -140,6 +141,11 @@ export async function testPlatform(options: PlatformOptions = {}) {
     },
     /** Turns the member's authenticator on, as the security screen would. */
     enableTwoFactor: (email = platform.demo.email) => dev('POST', 'two-factor', { email, enabled: true }),
+    /** A member's authenticator key, unsealed with the database's key, as only the platform itself reads it. */
+    authenticatorKey(email = platform.demo.email): string {
+      const stored = String(kit.query('SELECT totp_secret FROM users WHERE email = ?', email)[0]?.totp_secret ?? '');
+      return unseal(stored, sealingKey(dbPath));
+    },
     /** Reads the database directly, for what no route shows yet. */
     query(sql: string, ...params: (string | number | null)[]): Json[] {
       const db = new DatabaseSync(dbPath, { readOnly: true });

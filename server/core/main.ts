@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { AREAS } from '../areas/index.ts';
 import { lastAuthenticatorStep } from '../areas/auth/store.ts';
-import { memberByEmail } from '../areas/members/store.ts';
+import { memberByEmail, protectSecrets } from '../areas/members/store.ts';
+import { sealingKey } from '../lib/secrets.ts';
 import { nextUsableStep, stepWindow, totpCodeForStep } from '../lib/totp.ts';
 import { openDatabase } from './db.ts';
 import { DEFAULT_DEMO_EMAIL, startPlatform } from './platform.ts';
@@ -79,6 +80,7 @@ async function totpCommand(email: string): Promise<void> {
   if (!existsSync(dbPath)) throw new Error(`The platform is not running and there is no database at ${dbPath}.`);
   const db = openDatabase(dbPath, AREAS.map((area) => ({ area: area.name, entries: area.migrations ?? [] })));
   try {
+    protectSecrets(db, sealingKey(dbPath));
     const member = memberByEmail(db, email);
     if (!member) throw new Error(`No member has the email ${email}.`);
     const now = Date.now();

@@ -4,10 +4,10 @@ import { dirname, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { serve } from '@hono/node-server';
 import { AREAS } from '../areas/index.ts';
-import { memberByEmail } from '../areas/members/store.ts';
+import { memberByEmail, protectSecrets } from '../areas/members/store.ts';
 import { createMailbox } from '../dev/mailbox.ts';
 import { SEEDED_EMAILS, payDemoProfitToday, seed } from '../dev/seed.ts';
-import { verifyPassword } from '../lib/secrets.ts';
+import { sealingKey, verifyPassword } from '../lib/secrets.ts';
 import { codePoints } from '../lib/values.ts';
 import { buildApp, loopbackOrigins } from './app.ts';
 import type { Area } from './area.ts';
@@ -85,6 +85,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
 
   const areas = [...AREAS, ...(options.extraAreas ?? [])];
   const db = openDatabase(dbPath, areas.map((area) => ({ area: area.name, entries: area.migrations ?? [] })));
+  protectSecrets(db, sealingKey(dbPath));
   const clock = options.now ?? Date.now;
   let offsetMs = 0;
   let origin = '';

@@ -1,4 +1,6 @@
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import type { ScryptOptions } from 'node:crypto';
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -68,4 +70,46 @@ export function randomReferralCode(): string {
 
 export function randomUid(): string {
   return 'OV' + String(randomInt(100000, 1_000_000));
+}
+
+const SEALED = 'sealed:v1:';
+
+/**
+ * The key that seals the authenticator keys of a database: ORVANE_SECRETS_KEY (64 hex digits) when set,
+ * else a key kept in a file beside the database, made on first use and readable by its owner only.
+ */
+export function sealingKey(dbPath: string): Buffer {
+  const configured = process.env.ORVANE_SECRETS_KEY?.trim();
+  if (configured) {
+    if (!/^[0-9a-fA-F]{64}$/.test(configured)) throw new Error('ORVANE_SECRETS_KEY must be 64 hexadecimal digits (32 bytes).');
+    return Buffer.from(configured, 'hex');
+  }
+  if (dbPath === ':memory:') return randomBytes(32);
+  const file = join(dirname(dbPath), `${basename(dbPath)}.key`);
+  if (!existsSync(file)) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  }
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+}
+
+/** A secret the platform must read back (an authenticator key), sealed with AES-256-GCM. */
+export function seal(plain: string, key: Buffer): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  return `${SEALED}${iv.toString('base64')}:${cipher.getAuthTag().toString('base64')}:${sealed.toString('base64')}`;
+}
+
+export function isSealed(stored: string): boolean {
+  return stored.startsWith(SEALED);
+}
+
+/** The secret inside a sealed text; a text of an older database that was never sealed is returned as it is. */
+export function unseal(stored: string, key: Buffer): string {
+  if (!isSealed(stored)) return stored;
+  const [iv = '', tag = '', body = ''] = stored.slice(SEALED.length).split(':');
+  const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64'));
+  decipher.setAuthTag(Buffer.from(tag, 'base64'));
+  return Buffer.concat([decipher.update(Buffer.from(body, 'base64')), decipher.final()]).toString('utf8');
 }

@@ -1,6 +1,6 @@
-import { int, intOrNull, one, run, text, textOrNull } from '../../core/db.ts';
+import { all, int, intOrNull, one, run, text, textOrNull, transaction } from '../../core/db.ts';
 import type { Db, Row } from '../../core/db.ts';
-import { randomReferralCode, randomUid } from '../../lib/secrets.ts';
+import { isSealed, randomReferralCode, randomUid, seal, unseal } from '../../lib/secrets.ts';
 import { newTotpSecret } from '../../lib/totp.ts';
 import { isoTime, money, percent } from '../../lib/values.ts';
 
@@ -35,11 +35,36 @@ export type Member = {
   totalReferralIncomeCents: number;
 };
 
+// Authenticator keys are kept sealed: a copy of the database alone does not give anyone's codes away.
+const sealingKeys = new WeakMap<Db, Buffer>();
+
+/** Sets the key of a database's authenticator keys and seals those an older database kept in the clear. */
+export function protectSecrets(db: Db, key: Buffer): void {
+  sealingKeys.set(db, key);
+  transaction(db, () => {
+    for (const row of all(db, 'SELECT id, totp_secret FROM users')) {
+      const stored = text(row.totp_secret);
+      if (!isSealed(stored)) run(db, 'UPDATE users SET totp_secret = ? WHERE id = ?', seal(stored, key), int(row.id));
+    }
+  });
+}
+
+function keyOf(db: Db): Buffer {
+  const key = sealingKeys.get(db);
+  if (!key) throw new Error('The authenticator keys of this database have no sealing key; call protectSecrets first.');
+  return key;
+}
+
+/** An authenticator key as it is to be stored. */
+export function sealedSecret(db: Db, secret: string): string {
+  return seal(secret, keyOf(db));
+}
+
 function kycStatus(value: string): KycStatus {
   return value === 'pending' || value === 'approved' || value === 'rejected' ? value : 'unverified';
 }
 
-function toMember(row: Row): Member {
+function toMember(db: Db, row: Row): Member {
   return {
     id: int(row.id),
     uid: text(row.uid),
@@ -57,7 +82,7 @@ function toMember(row: Row): Member {
     realName: textOrNull(row.real_name),
     idCardNumber: textOrNull(row.id_card_number),
     dob: textOrNull(row.dob),
-    totpSecret: text(row.totp_secret),
+    totpSecret: unseal(text(row.totp_secret), keyOf(db)),
     twoFactorEnabled: int(row.two_factor_enabled) === 1,
     assetCents: int(row.asset_cents),
     depositCents: int(row.deposit_cents),
@@ -75,17 +100,17 @@ export function normalEmail(email: string): string {
 
 export function memberById(db: Db, id: number): Member | null {
   const row = one(db, 'SELECT * FROM users WHERE id = ?', id);
-  return row ? toMember(row) : null;
+  return row ? toMember(db, row) : null;
 }
 
 export function memberByEmail(db: Db, email: string): Member | null {
   const row = one(db, 'SELECT * FROM users WHERE email = ?', normalEmail(email));
-  return row ? toMember(row) : null;
+  return row ? toMember(db, row) : null;
 }
 
 export function memberByReferralCode(db: Db, code: string): Member | null {
   const row = one(db, 'SELECT * FROM users WHERE referral_code = ?', code.trim().toUpperCase());
-  return row ? toMember(row) : null;
+  return row ? toMember(db, row) : null;
 }
 
 export type NewMember = {
@@ -125,7 +150,7 @@ export function createMember(db: Db, fields: NewMember): Member {
     fields.createdAt,
     fields.timezone,
     fields.vipLevelId ?? null,
-    newTotpSecret(),
+    sealedSecret(db, newTotpSecret()),
   );
   const member = memberById(db, id);
   if (!member) throw new Error('member vanished after insert');

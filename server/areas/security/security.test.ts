@@ -30,6 +30,10 @@ test('while off, the page holds one pending key, the same on every visit, as a k
   assert.equal(first.otpauth_url, `otpauth://totp/Orvane:sec%40example.com?secret=${String(first.secret)}&issuer=Orvane&algorithm=SHA1&digits=6&period=30`);
   assert.equal(typeof first.secret_token, 'string');
   assert.deepEqual(await page(), first);
+  // The database keeps the key sealed, not as the member sees it.
+  const stored = String(p.query('SELECT totp_secret FROM users WHERE email = ?', EMAIL)[0]?.totp_secret);
+  assert.ok(!stored.includes(String(first.secret)), 'the key is not stored in the clear');
+  assert.equal(p.authenticatorKey(EMAIL), first.secret);
   assert.equal(((await p.get('me', { token })).body.user as Json).two_factor_enabled, false);
   assert.equal((await p.get('security')).status, 401);
 });

@@ -1,6 +1,6 @@
 import type { Platform } from '../../core/context.ts';
 import { setting, transaction } from '../../core/db.ts';
-import { money } from '../../lib/values.ts';
+import { dollars } from '../../lib/values.ts';
 import { move } from '../ledger/ledger.ts';
 import { memberById } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
@@ -34,7 +34,7 @@ export function payCommission(platform: Platform, depositor: Member, depositCent
             status: 'completed',
             amountCents: cents,
             toFund: 'profit',
-            note: `Commission on the deposit of ${depositor.name} (level ${level}): $${money(depositCents).toFixed(2)}`,
+            note: `Commission on the deposit of ${depositor.name} (level ${level}): ${dollars(depositCents)}`,
           },
           changes: { profit: cents },
         });

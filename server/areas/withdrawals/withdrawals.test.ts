@@ -138,7 +138,7 @@ test('the payment desk pays a withdrawal or rejects it, giving the amount back t
 test('twenty withdrawals and transfers fired at once for one balance spend it at most once', async (t) => {
   const now = Date.now();
   const { p, token, walletId, profit } = await signedIn(t, { now: () => now });
-  const secret = String(p.query('SELECT totp_secret FROM users WHERE email = ?', p.demo.email)[0]?.totp_secret);
+  const secret = p.authenticatorKey();
   const clock = Date.parse(String((await p.dev('GET', 'clock')).now));
   // Every code of the accepted window, lowest first, so that as many requests as can get past the code reach the balance.
   const codes = [-1, 0, 1].map((drift) => totpCodeForStep(secret, totpStep(clock) + drift));
