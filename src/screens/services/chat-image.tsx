@@ -15,11 +15,12 @@ export type PictureState = { address: string | null; failed: boolean };
  * when the bubble has gone by the time it arrives. A failure is not retried until the picture is drawn again.
  */
 export function useChatPicture(id: number, screen: ScreenHandle): PictureState {
-  const [state, setState] = useState<PictureState>(() => ({ address: chatPictures.get(id) ?? null, failed: false }));
+  const pictures = chatPictures.of(screen.session.member?.id ?? null);
+  const [state, setState] = useState<PictureState>(() => ({ address: pictures.get(id) ?? null, failed: false }));
   useEffect(() => {
     if (state.address !== null) return;
     let shown = true;
-    chatPictures.load(id, () => apiOf(screen).bytes({ id: String(id) })).then(
+    pictures.load(id, () => apiOf(screen).bytes({ id: String(id) })).then(
       (address) => shown && setState({ address, failed: false }),
       () => shown && setState({ address: null, failed: true }),
     );

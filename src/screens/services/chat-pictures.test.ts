@@ -64,3 +64,17 @@ test('the address carries the bytes unchanged, also past one chunk', () => {
   const decoded = Uint8Array.from(atob(address.split(',')[1] ?? ''), (c) => c.charCodeAt(0));
   expect(decoded).toEqual(bytes);
 });
+
+test("another member signed in on the device never gets the pictures the one before had loaded", async () => {
+  const cache = new PictureCache(1_000_000);
+  await cache.of('7').load(1, async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]));
+  expect(cache.of('7').get(1)).toBeDefined();
+  expect(cache.of('8').get(1)).toBeUndefined();
+  expect(cache.size).toBe(0);
+  let arrive!: (bytes: Uint8Array) => void;
+  const late = cache.of('8').load(2, () => new Promise((resolve) => (arrive = resolve)));
+  cache.of('9');
+  arrive(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]));
+  await late;
+  expect(cache.of('9').get(2)).toBeUndefined();
+});

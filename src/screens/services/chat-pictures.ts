@@ -28,6 +28,7 @@ export class PictureCache {
   private readonly loading = new Map<number, Promise<string>>();
   private total = 0;
   private readonly maxBytes: number;
+  private owner: string | null = null;
 
   constructor(maxBytes: number) {
     this.maxBytes = maxBytes;
@@ -48,8 +49,10 @@ export class PictureCache {
     if (held !== undefined) return Promise.resolve(held);
     let request = this.loading.get(id);
     if (!request) {
+      const owner = this.owner;
       request = fetch()
-        .then((bytes) => this.put(id, pictureAddress(bytes)))
+        // A picture that arrives after its member signed out is shown where it was asked for, never kept.
+        .then((bytes) => (owner === this.owner ? this.put(id, pictureAddress(bytes)) : pictureAddress(bytes)))
         .finally(() => this.loading.delete(id));
       this.loading.set(id, request);
     }
@@ -75,6 +78,18 @@ export class PictureCache {
 
   get size(): number {
     return this.total;
+  }
+
+  /**
+   * The cache of the member signed in: message ids are the server's, so the pictures of a member who signed
+   * out on this device are dropped before another member's are looked up.
+   */
+  of(member: string | null): this {
+    if (member !== this.owner) {
+      this.clear();
+      this.owner = member;
+    }
+    return this;
   }
 
   clear(): void {
