@@ -15,7 +15,7 @@ async function open(api: FakeApi, id = 4) {
 }
 
 test('a picture the bubble already drew is shown at once, zoomable, with a way back', async () => {
-  await chatPictures.load(4, async () => PNG);
+  await chatPictures.of('7').load(4, async () => PNG);
   const api = new FakeApi();
   await open(api);
   expect(screen.getByLabelText('The picture, full screen')).toBeTruthy();
