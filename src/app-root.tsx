@@ -8,7 +8,6 @@ import {
 } from '@react-navigation/native';
 import { useMemo, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,7 +23,7 @@ export function AppRoot({ session, children }: { session: Session; children: Rea
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
-    <GestureHandlerRootView style={rootStyle}><SafeAreaProvider>
+    <SafeAreaProvider>
       <SessionContext.Provider value={session}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <AppHosts>
@@ -34,13 +33,11 @@ export function AppRoot({ session, children }: { session: Session; children: Rea
           </AppHosts>
         </PaperProvider>
       </SessionContext.Provider>
-    </SafeAreaProvider></GestureHandlerRootView>
+    </SafeAreaProvider>
   );
 }
 
 const paperSettings = { icon: AppIcon };
-
-const rootStyle = { flex: 1 };
 
 /**
  * In the browser the page stack follows its history, so that Back closes the top page instead of leaving

@@ -1,9 +1,10 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TabScreens } from './navigation';
 import { LoginScreen } from './screens/auth/login-screen';
-import { HomeShell } from './screens/shell';
+import { SignedInShell, loadSignedIn } from './signed-in-loader';
 import { useSession } from './state/session';
 import { textOf } from './util/read';
 import { DarkBackdrop, logo } from './widgets/backdrop';
@@ -12,9 +13,18 @@ import { DarkBackdrop, logo } from './widgets/backdrop';
 export function OrvaneApp({ tabs }: { tabs?: TabScreens }) {
   const session = useSession();
   if (!session.ready) return <Splash />;
-  if (!session.signedIn || !session.user) return <LoginScreen />;
+  if (!session.signedIn || !session.user) return <SignIn />;
   // A new member id builds a new shell, so nothing of the previous member survives.
-  return <HomeShell key={textOf(session.user.id, 'member')} screens={tabs} />;
+  return <SignedInShell key={textOf(session.user.id, 'member')} splash={<Splash />} screens={tabs} />;
+}
+
+// The signed-in part is fetched while the member reads the sign-in screen, once that screen is drawn.
+function SignIn() {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void loadSignedIn().catch(() => undefined));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <LoginScreen />;
 }
 
 export function Splash() {

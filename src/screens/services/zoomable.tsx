@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { GestureDetector, usePanGesture, usePinchGesture, useSimultaneousGestures, useTapGesture } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  GestureHandlerRootView,
+  usePanGesture,
+  usePinchGesture,
+  useSimultaneousGestures,
+  useTapGesture,
+} from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 const MAX_SCALE = 5;
@@ -61,12 +68,16 @@ export function Zoomable({ children }: { children: ReactNode }) {
     box.value = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
   };
 
+  // The gesture root wraps only the picture, the one place of the app with gestures of this library, so
+  // that the library stays out of the start of the app.
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View style={[styles.fill, moved]} onLayout={onLayout} testID="zoomable">
-        {children}
-      </Animated.View>
-    </GestureDetector>
+    <GestureHandlerRootView style={styles.fill}>
+      <GestureDetector gesture={gesture}>
+        <Animated.View style={[styles.fill, moved]} onLayout={onLayout} testID="zoomable">
+          {children}
+        </Animated.View>
+      </GestureDetector>
+    </GestureHandlerRootView>
   );
 }
 
