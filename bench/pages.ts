@@ -1,4 +1,5 @@
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { QUIET_CHROMIUM } from '../scripts/chromium.ts';
 
 /** A first screen: the page at `url` counts as shown once an element matching `selector` (with `text`) is visible. */
 export type Screen = { url: string; selector: string; text?: string; token?: string };
@@ -16,23 +17,13 @@ export type Visit = {
   idle?: { busyMs: number; scriptMs: number; commits: number };
 };
 
-// As the journeys start it: without these Chromium keeps reaching for Google's hosts, which a sandbox refuses.
-const quietChromium = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export const CPU_SLOWDOWN = 4;
 const SHOW_LIMIT_MS = 60_000;
 const SETTLE_MS = 1000;
 
 export function launch(executablePath: string): Promise<Browser> {
-  return chromium.launch({ executablePath, args: quietChromium });
+  return chromium.launch({ executablePath, args: QUIET_CHROMIUM });
 }
 
 type Probe = { at: number; bytes: number; responses: number };

@@ -8,20 +8,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startPlatform, type RunningPlatform } from '../server/core/platform.ts';
 import { devHelpers } from '../server/test-kit.ts';
+import { QUIET_CHROMIUM } from '../scripts/chromium.ts';
 
 const port = Number(process.env.ORVANE_E2E_PORT || 8797);
 const dist = process.env.ORVANE_E2E_DIST || '.e2e/dist';
 
-// Without these Chromium keeps reaching for Google's hosts, which this sandbox refuses.
-const quietChromium = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export type Journey = {
   platform: RunningPlatform;
@@ -37,7 +28,7 @@ export async function startJourney(): Promise<Journey> {
   const platform = await startPlatform({ port, dbPath: join(dir, 'platform.sqlite'), distDir: dist, quiet: true });
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through scripts/e2e.ts');
-  const browser = await chromium.launch({ executablePath, args: quietChromium });
+  const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM });
   return {
     platform,
     browser,

@@ -18,3 +18,14 @@ export function findChromium(): string | null {
   }
   return null;
 }
+
+// Without these Chromium keeps reaching for Google's hosts, which a sandbox refuses.
+export const QUIET_CHROMIUM = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
