@@ -5,6 +5,8 @@ export type LocalPlatform = {
   url: string;
   apiBase: string;
   demo: { email: string; password: string };
+  /** Members with the demo password, one for each sign-in sent at the same time. */
+  members: string[];
   close(): Promise<void>;
 };
 
@@ -37,15 +39,15 @@ export type Rate = { concurrency: number; requests: number; failed: number; perS
  * `concurrency` members asking one after the other for `seconds`: requests answered 200 per second.
  * Anything else counts as failed.
  */
-export async function measureRate(send: () => Promise<Response>, concurrency: number, seconds: number): Promise<Rate> {
+export async function measureRate(send: (member: number) => Promise<Response>, concurrency: number, seconds: number): Promise<Rate> {
   let requests = 0;
   let failed = 0;
   const started = performance.now();
   const until = started + seconds * 1000;
-  async function member() {
+  async function member(index: number) {
     while (performance.now() < until) {
       try {
-        const response = await send();
+        const response = await send(index);
         await response.arrayBuffer();
         if (response.status === 200) requests++;
         else failed++;
@@ -54,19 +56,21 @@ export async function measureRate(send: () => Promise<Response>, concurrency: nu
       }
     }
   }
-  await Promise.all(Array.from({ length: concurrency }, member));
+  await Promise.all(Array.from({ length: concurrency }, (_, index) => member(index)));
   const elapsed = (performance.now() - started) / 1000;
   return { concurrency, requests, failed, perSecond: requests / elapsed };
 }
 
-export function signInRequest(platform: LocalPlatform): () => Promise<Response> {
-  const body = JSON.stringify({ email: platform.demo.email, password: platform.demo.password, timezone: 'UTC' });
-  return () =>
-    fetch(`${platform.apiBase}?r=auth%2Flogin`, {
+/** A sign-in of the given member (the demo member when none), each with an address of their own. */
+export function signInRequest(platform: LocalPlatform): (member?: number) => Promise<Response> {
+  return (member) => {
+    const email = member === undefined ? platform.demo.email : (platform.members[member] ?? platform.demo.email);
+    return fetch(`${platform.apiBase}?r=auth%2Flogin`, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
-      body,
+      body: JSON.stringify({ email, password: platform.demo.password, timezone: 'UTC' }),
     });
+  };
 }
 
 export function dashboardRequest(platform: LocalPlatform, token: string): () => Promise<Response> {
