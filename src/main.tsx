@@ -6,6 +6,7 @@ import { AppRoot } from './app-root';
 import { configCheck, type ConfigCheck } from './config';
 import { AppNavigator } from './pages';
 import { lockPortrait } from './orientation';
+import { loadSignedIn } from './signed-in-loader';
 import { Session } from './state/session';
 
 export function Main() {
@@ -18,6 +19,10 @@ function Started({ apiBase }: { apiBase: string }) {
     lockPortrait();
     const created = new Session(new ApiClient(apiBase));
     void created.init();
+    // A member coming back needs the signed-in part at once: it is fetched while start-up runs.
+    void created.returning.then((returning) => {
+      if (returning) loadSignedIn().catch(() => undefined);
+    });
     return created;
   });
   return (

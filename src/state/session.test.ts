@@ -15,6 +15,17 @@ function setup({ token = null as string | null, zone = 'Europe/Paris' as string 
 const member = { id: 7, name: 'Ada', timezone: 'Europe/Paris' };
 
 describe('start-up', () => {
+  test.each([
+    ['a stored token', 'kept', true],
+    ['none', null, false],
+  ])('with %s it tells early whether a member is coming back, before the configuration has answered', async (_, token, returning) => {
+    const { api, session } = setup({ token });
+    api.on('GET config', () => new Promise(() => undefined));
+    void session.init();
+    await expect(session.returning).resolves.toBe(returning);
+    expect(api.routes()).toEqual(['GET config']);
+  });
+
   test('without a stored token: config only, then ready and signed out', async () => {
     const { api, session, notified } = setup();
     api.on('GET config', { site_name: 'Orvane Test' });

@@ -22,6 +22,7 @@ export class Session {
   private decoded: { user: Answer | null; member: Member | null } = { user: null, member: null };
 
   constructor(api: ApiClient, options: Options = {}) {
+    this.returning = new Promise((resolve) => (this.resolveReturning = resolve));
     this.api = api;
     this.store = options.store ?? platformTokenStore;
     this.timezone = options.timezone ?? platformTimezone;
@@ -59,14 +60,21 @@ export class Session {
     }
   }
 
+  /** Resolves, early in start-up, with whether a token is stored: a member is probably coming back. */
+  readonly returning: Promise<boolean>;
+  private resolveReturning: (returning: boolean) => void = () => undefined;
+
   async init(): Promise<void> {
+    // The token is read while the configuration loads; the requests keep their order.
+    const stored = this.readStoredToken();
+    void stored.then((token) => this.resolveReturning(token !== null));
     try {
       try {
         this.config = await this.api.get('config');
       } catch {
         this.config = {};
       }
-      const token = await this.readStoredToken();
+      const token = await stored;
       if (token) {
         this.api.token = token;
         try {
