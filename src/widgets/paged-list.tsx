@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 
 import { ApiException } from '../api/api-client';
 import { useScreen } from '../navigation';
-import { radius, space, useAppTheme } from '../theme';
-import { refreshControlOf } from './data-views';
+import { palette, radius, space, useAppTheme } from '../theme';
+import { EmptyState, ErrorRetry, refreshControlOf } from './data-views';
 import { usePullGesture, type ScrollEvent } from './pull-gesture';
 
 /** One page of a paged answer, read from its "data" and "meta". */
@@ -122,6 +122,31 @@ export function usePagedList<T, A>(
   };
 }
 
+type PagedFooterProps = {
+  list: { items: readonly unknown[]; loading: boolean; error: string | null; loadMore(): Promise<void> };
+  /** What an empty list says, once a load has ended without a failure. */
+  empty: { icon: string; text: string };
+  /** False while the empty text must wait for something else (the answer's totals, say). */
+  emptyReady?: boolean;
+  /** What "Try again" runs; the next page by default. */
+  retry?: () => void | Promise<void>;
+};
+
+/** Under the rows: the empty text, the failure with "Try again" (the same page again), the spinner of a load. */
+export function PagedFooter({ list, empty, emptyReady = true, retry = list.loadMore }: PagedFooterProps) {
+  return (
+    <>
+      {list.items.length === 0 && !list.loading && list.error === null && emptyReady ? <EmptyState icon={empty.icon} text={empty.text} /> : null}
+      {list.error !== null ? (
+        <View style={[styles.failure, list.items.length === 0 && styles.failureAlone]}>
+          <ErrorRetry message={list.error} retry={retry} />
+        </View>
+      ) : null}
+      {list.loading ? <ActivityIndicator style={styles.spinner} size="large" color={palette.indigo} accessibilityLabel="Loading" testID="loading" /> : null}
+    </>
+  );
+}
+
 type PagedListProps<T> = {
   items: T[];
   keyOf: (item: T, index: number) => string;
@@ -211,4 +236,8 @@ const styles = StyleSheet.create({
   row: { borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
   first: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
   last: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
+  failure: { paddingVertical: space.lg },
+  // A failed first page stands alone: give it the room the rows would have had.
+  failureAlone: { minHeight: 220 },
+  spinner: { marginVertical: space.xxl },
 });

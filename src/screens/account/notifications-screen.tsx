@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { NOTIFICATIONS, readNotificationsPage, type Notification } from '../../api/account';
@@ -7,10 +7,9 @@ import { useScreen } from '../../navigation';
 import { fontSize, palette, space, tint, useAppTheme } from '../../theme';
 import { dateTime } from '../../util/format';
 import { apiOf } from '../../widgets/actions';
-import { EmptyState, ErrorRetry } from '../../widgets/data-views';
 import { AppCard } from '../../widgets/display';
 import { PageFrame } from '../../widgets/page-frame';
-import { PagedList, usePagedList } from '../../widgets/paged-list';
+import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 
 /** The member's notifications, newest first as the server sends them, a page more as the end comes near. */
 export function NotificationsScreen() {
@@ -19,27 +18,13 @@ export function NotificationsScreen() {
     useCallback((page: number) => apiOf(screen).get(NOTIFICATIONS, { page: String(page) }), [screen]),
     readNotificationsPage,
   );
-  const { items, loading, error } = list;
-
-  const footer = (
-    <>
-      {items.length === 0 && !loading && !error ? <EmptyState icon="bell-off-outline" text="No notifications yet" /> : null}
-      {error ? (
-        <View style={styles.error}>
-          <ErrorRetry message={error} retry={list.loadMore} />
-        </View>
-      ) : null}
-      {loading ? <ActivityIndicator style={styles.spinner} size="large" color={palette.indigo} accessibilityLabel="Loading" testID="loading" /> : null}
-    </>
-  );
-
   return (
     <PageFrame title="Notifications">
       <PagedList
-        items={items}
+        items={list.items}
         keyOf={(item) => item.key}
         renderRow={(item) => <NotificationCard notification={item} />}
-        footer={footer}
+        footer={<PagedFooter list={list} empty={{ icon: 'bell-off-outline', text: 'No notifications yet' }} />}
         onNearEnd={() => void list.loadMore()}
         threshold={200}
         refresh={list.refresh}
@@ -89,6 +74,4 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.body, fontWeight: '700' },
   message: { fontSize: 13.5, lineHeight: 13.5 * 1.4 },
   date: { fontSize: fontSize.small },
-  error: { minHeight: 220 },
-  spinner: { marginVertical: space.xxl },
 });

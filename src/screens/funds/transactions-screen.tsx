@@ -1,15 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
 import { TRANSACTIONS, historyQuery, readHistoryPage, type DayRange, type HistoryFilter, type HistoryPage, type RangeKey } from '../../api/history';
 import type { Transaction } from '../../api/transactions';
 import { useScreen, type PageProps, type TransactionType } from '../../navigation';
-import { palette, space } from '../../theme';
+import { space } from '../../theme';
 import { apiOf } from '../../widgets/actions';
-import { EmptyState, ErrorRetry } from '../../widgets/data-views';
 import { PageFrame } from '../../widgets/page-frame';
-import { PagedList, usePagedList } from '../../widgets/paged-list';
+import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 import { HistoryFilters, HistoryTotals } from './history-filters';
 import { HistoryRangePicker } from './history-range-picker';
 import { TransactionTile } from './transaction-tile';
@@ -61,14 +60,6 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
       {totals ? <HistoryTotals totalIn={totals.totalIn} totalOut={totals.totalOut} totalProfit={totals.totalProfit} /> : <View style={styles.gap} />}
     </>
   );
-  const footer = (
-    <>
-      {list.items.length === 0 && !list.loading && list.error === null ? <EmptyState icon="receipt" text="No transactions for this filter" /> : null}
-      {list.error !== null ? <ErrorRetry message={list.error} retry={loadMore} /> : null}
-      {list.loading ? <ActivityIndicator style={styles.spinner} color={palette.indigo} accessibilityLabel="Loading" /> : null}
-    </>
-  );
-
   return (
     <PageFrame title="Records">
       <PagedList
@@ -76,7 +67,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
         keyOf={keyOfRow}
         renderRow={renderRow}
         header={header}
-        footer={footer}
+        footer={<PagedFooter list={list} empty={{ icon: 'receipt', text: 'No transactions for this filter' }} retry={loadMore} />}
         onNearEnd={_onNearEnd}
         threshold={NEAR_END_PX}
         refresh={list.refresh}
@@ -90,5 +81,4 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
 
 const styles = StyleSheet.create({
   gap: { height: space.md },
-  spinner: { marginVertical: space.xl },
 });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TEAM_MEMBERS, readTeamMembers, type TeamMember, type TeamMembersPage } from '../../api/team';
@@ -7,9 +7,8 @@ import { useScreen, type PageProps } from '../../navigation';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
 import { money, shortNum } from '../../util/format';
 import { apiOf } from '../../widgets/actions';
-import { EmptyState, ErrorRetry } from '../../widgets/data-views';
 import { PageFrame } from '../../widgets/page-frame';
-import { PagedList, usePagedList } from '../../widgets/paged-list';
+import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 import { _MemberRow } from './team-member-row';
 import { levelColour } from './team-look';
 import { _Tile } from './team-pieces';
@@ -48,20 +47,6 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
     </View>
   ) : null;
 
-  const footer = (
-    <>
-      {list.items.length === 0 && !list.loading && list.error === null && totals ? (
-        <EmptyState icon="account-group" text="No members on this level yet" />
-      ) : null}
-      {list.error !== null ? <ErrorRetry message={list.error} retry={list.loadMore} /> : null}
-      {list.loading ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator color={palette.indigo} accessibilityLabel="Loading" />
-        </View>
-      ) : null}
-    </>
-  );
-
   return (
     <PageFrame title={`Level ${level} members`}>
       <PagedList
@@ -69,7 +54,7 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
         keyOf={memberKey}
         renderRow={renderRow}
         header={header}
-        footer={footer}
+        footer={<PagedFooter list={list} empty={{ icon: 'account-group', text: 'No members on this level yet' }} emptyReady={!!totals} />}
         onNearEnd={() => void list.loadMore()}
         threshold={NEAR_END}
         refresh={list.refresh}
@@ -84,5 +69,4 @@ const styles = StyleSheet.create({
   header: { paddingTop: space.lg, paddingBottom: space.md, gap: space.md },
   chips: { flexDirection: 'row', gap: space.sm },
   rate: { textAlign: 'center', fontSize: fontSize.note },
-  spinner: { paddingVertical: space.xl, alignItems: 'center' },
 });
