@@ -128,18 +128,16 @@ type PagedFooterProps = {
   empty: { icon: string; text: string };
   /** False while the empty text must wait for something else (the answer's totals, say). */
   emptyReady?: boolean;
-  /** What "Try again" runs; the next page by default. */
-  retry?: () => void | Promise<void>;
 };
 
 /** Under the rows: the empty text, the failure with "Try again" (the same page again), the spinner of a load. */
-export function PagedFooter({ list, empty, emptyReady = true, retry = list.loadMore }: PagedFooterProps) {
+export function PagedFooter({ list, empty, emptyReady = true }: PagedFooterProps) {
   return (
     <>
       {list.items.length === 0 && !list.loading && list.error === null && emptyReady ? <EmptyState icon={empty.icon} text={empty.text} /> : null}
       {list.error !== null ? (
         <View style={[styles.failure, list.items.length === 0 && styles.failureAlone]}>
-          <ErrorRetry message={list.error} retry={retry} />
+          <ErrorRetry message={list.error} retry={list.loadMore} />
         </View>
       ) : null}
       {list.loading ? <ActivityIndicator style={styles.spinner} size="large" color={palette.indigo} accessibilityLabel="Loading" testID="loading" /> : null}

@@ -67,7 +67,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
         keyOf={keyOfRow}
         renderRow={renderRow}
         header={header}
-        footer={<PagedFooter list={list} empty={{ icon: 'receipt', text: 'No transactions for this filter' }} retry={loadMore} />}
+        footer={<PagedFooter list={list} empty={{ icon: 'receipt', text: 'No transactions for this filter' }} />}
         onNearEnd={_onNearEnd}
         threshold={NEAR_END_PX}
         refresh={list.refresh}
