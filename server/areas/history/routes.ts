@@ -5,7 +5,7 @@ import { transactionRecord } from '../ledger/ledger.ts';
 import { entryById } from '../ledger/store.ts';
 import type { EntryType, LedgerEntry } from '../ledger/store.ts';
 import type { Member } from '../members/store.ts';
-import { addDays, dayAt, dayOrder, dayStart, parseDay } from './calendar.ts';
+import { addDays, dayAt, dayOrder, dayStart, parseDay } from '../../lib/calendar.ts';
 import { filterTotals, pageIds } from './store.ts';
 import type { HistoryFilter } from './store.ts';
 

@@ -1,9 +1,10 @@
 import { Form } from '../../core/body.ts';
 import { Refusal } from '../../core/errors.ts';
 import type { ApiRouter } from '../../core/router.ts';
+import { dayAt, writeDay, type CalendarDay } from '../../lib/calendar.ts';
 import { guarded } from '../auth/authenticator.ts';
 import { memberById, userRecord } from '../members/store.ts';
-import { EARLIEST_BIRTH_DAY, calendarDate, dayIn, latestAdultBirthDay } from './birth-date.ts';
+import { EARLIEST_BIRTH_DAY, calendarDate, latestAdultBirthDay } from './birth-date.ts';
 import { submitIdentity } from './store.ts';
 
 const UNDER_REVIEW = 'Your details are already under review.';
@@ -16,7 +17,7 @@ export function identityRoutes(api: ApiRouter): void {
     const form = new Form(body);
     const realName = form.text('real_name', { required: true, max: 100, name: 'real name' });
     const idCardNumber = form.text('id_card_number', { required: true, max: 50, name: 'ID card number' });
-    const dob = birthDay(form, dayIn(platform.now(), member.timezone));
+    const dob = birthDay(form, dayAt(platform.now(), member.timezone));
     const code = form.code('totp_code');
     form.check();
 
@@ -27,12 +28,13 @@ export function identityRoutes(api: ApiRouter): void {
   });
 }
 
-function birthDay(form: Form, today: string): string {
+// Days are compared as YYYY-MM-DD text, which sorts as the calendar does.
+function birthDay(form: Form, today: CalendarDay): string {
   const text = form.text('dob', { required: true, name: 'date of birth' });
   if (form.failed('dob')) return '';
   const day = calendarDate(text);
   if (day === null || day < EARLIEST_BIRTH_DAY) form.fail('dob', 'The date of birth must be a real date, written YYYY-MM-DD.');
-  else if (day > today) form.fail('dob', 'The date of birth cannot be in the future.');
-  else if (day > latestAdultBirthDay(today)) form.fail('dob', 'You must be at least 18 years old.');
+  else if (day > writeDay(today)) form.fail('dob', 'The date of birth cannot be in the future.');
+  else if (day > writeDay(latestAdultBirthDay(today))) form.fail('dob', 'You must be at least 18 years old.');
   return day ?? '';
 }

@@ -1,4 +1,4 @@
-import { startOfDay, timeZoneName } from '../../lib/values.ts';
+import { startOfDay, timeZoneName } from './values.ts';
 
 /** A calendar day: year, month 1-12, day of the month. */
 export type CalendarDay = { year: number; month: number; day: number };
@@ -13,6 +13,11 @@ export function parseDay(text: string): CalendarDay | null {
   const probe = new Date(Date.UTC(year, month - 1, day));
   if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
   return { year, month, day };
+}
+
+/** The day written year-month-day with leading zeros ("2024-03-05"), as `parseDay` reads it. */
+export function writeDay({ year, month, day }: CalendarDay): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
 export function dayOrder(a: CalendarDay, b: CalendarDay): number {
