@@ -1,4 +1,4 @@
-import { startOfDay, timeZoneName } from './values.ts';
+import { startOfDay, wallTime } from './values.ts';
 
 /** A calendar day: year, month 1-12, day of the month. */
 export type CalendarDay = { year: number; month: number; day: number };
@@ -24,23 +24,10 @@ export function dayOrder(a: CalendarDay, b: CalendarDay): number {
   return Date.UTC(a.year, a.month - 1, a.day) - Date.UTC(b.year, b.month - 1, b.day);
 }
 
-const zoneDays = new Map<string, Intl.DateTimeFormat>();
-
-function zoneOf(timeZone: string | null): string {
-  return (timeZone && timeZoneName(timeZone)) ?? 'UTC';
-}
-
-/** The calendar day that the moment falls on in the zone. */
+/** The calendar day that the moment falls on in the zone (UTC when none or unknown). */
 export function dayAt(ms: number, timeZone: string | null): CalendarDay {
-  const zone = zoneOf(timeZone);
-  let format = zoneDays.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
-    zoneDays.set(zone, format);
-  }
-  const parts = format.formatToParts(new Date(ms));
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return { year: part('year'), month: part('month'), day: part('day') };
+  const { year, month, day } = wallTime(ms, timeZone);
+  return { year, month, day };
 }
 
 /** The day `days` after the given one (before it when negative). */
@@ -54,10 +41,9 @@ export function addDays(day: CalendarDay, days: number): CalendarDay {
  * so that a day whose midnight a clock change skips still begins when its first hour does.
  */
 export function dayStart(day: CalendarDay, timeZone: string | null): number {
-  const zone = zoneOf(timeZone);
   const noon = Date.UTC(day.year, day.month - 1, day.day, 12);
-  const shown = dayAt(noon, zone);
+  const shown = dayAt(noon, timeZone);
   // Zones far from UTC put UTC noon on the day before or after: step back or on by the difference.
   const offsetDays = dayOrder(shown, day) / 86_400_000;
-  return startOfDay(noon - offsetDays * 12 * 3_600_000, zone);
+  return startOfDay(noon - offsetDays * 12 * 3_600_000, timeZone);
 }

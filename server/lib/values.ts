@@ -87,12 +87,17 @@ function wallClock(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** The moment the calendar day containing `ms` began in the given zone (UTC when none). */
-export function startOfDay(ms: number, timeZone: string | null): number {
+/** The date and time a wall clock in the zone shows at `ms` (UTC when the zone is none or unknown). */
+export function wallTime(ms: number, timeZone: string | null): { year: number; month: number; day: number; hour: number; minute: number; second: number } {
   const zone = (timeZone && timeZoneName(timeZone)) ?? 'UTC';
   const parts = wallClock(zone).formatToParts(new Date(ms));
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
-  const offset = wall - Math.floor(ms / 1000) * 1000;
-  return Date.UTC(part('year'), part('month') - 1, part('day')) - offset;
+  return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute'), second: part('second') };
+}
+
+/** The moment the calendar day containing `ms` began in the given zone (UTC when none). */
+export function startOfDay(ms: number, timeZone: string | null): number {
+  const { year, month, day, hour, minute, second } = wallTime(ms, timeZone);
+  const offset = Date.UTC(year, month - 1, day, hour, minute, second) - Math.floor(ms / 1000) * 1000;
+  return Date.UTC(year, month - 1, day) - offset;
 }
