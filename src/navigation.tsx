@@ -124,6 +124,14 @@ export function push<P extends PageName>(screen: ScreenHandle, page: P, ...args:
   });
 }
 
+/**
+ * Waits for a page opened with `push` to close, then runs `then` (a reload of what that page may have
+ * changed) if this screen is still shown. Nothing runs for a page that never opened.
+ */
+export async function whenBack(screen: ScreenHandle, opening: Promise<boolean>, then: () => unknown): Promise<void> {
+  if ((await opening) && screen.isShown()) await then();
+}
+
 /** Closes every page above the first one. */
 export function closeToFirst(screen: ScreenHandle): void {
   let navigation: Navigation | undefined = screen.navigation;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MINE, readHub, type Hub } from '../../api/account';
 import { readMember, type Member } from '../../api/member';
-import { push, useScreen, type ScreenHandle, type TabScreenProps } from '../../navigation';
+import { push, useScreen, whenBack, type ScreenHandle, type TabScreenProps } from '../../navigation';
 import { useSession } from '../../state/session';
 import { space, useAppTheme } from '../../theme';
 import { apiOf, copyText, openLink } from '../../widgets/actions';
@@ -27,10 +27,7 @@ export function MineScreen(_: TabScreenProps) {
   }, [screen]);
 
   const _open = useCallback<OpenPage>(
-    (show) =>
-      void show(screen).then(async (opened) => {
-        if (opened && screen.isShown()) await viewKey.current?.reload();
-      }),
+    (show) => void whenBack(screen, show(screen), () => viewKey.current?.reload()),
     [screen],
   );
 

@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { PROFILE_PASSWORD, readPasswordChange } from '../../api/profile';
 import { configCheck } from '../../config';
-import { closeToFirst, push, useScreen } from '../../navigation';
+import { closeToFirst, push, useScreen, whenBack } from '../../navigation';
 import { useSession } from '../../state/session';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
 import { apiOf, showSnack } from '../../widgets/actions';
@@ -37,8 +37,7 @@ export function SettingsScreen() {
   const form = useFormAction(screen);
 
   async function _openSecurity() {
-    const opened = await push(screen, 'Security');
-    if (opened && screen.isShown()) void screen.session.refreshUser();
+    await whenBack(screen, push(screen, 'Security'), () => void screen.session.refreshUser());
   }
 
   async function _changePassword() {

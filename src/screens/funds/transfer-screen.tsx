@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { readTransferPage, TRANSFER, TRANSFER_SUBMIT, type Fund, type TransferPage } from '../../api/transfers';
-import { push, useScreen } from '../../navigation';
+import { push, useScreen, whenBack } from '../../navigation';
 import { palette, space } from '../../theme';
 import { apiOf, showSnack } from '../../widgets/actions';
 import { ApiView, EmptyState, PageList, type ApiViewHandle } from '../../widgets/data-views';
@@ -32,7 +32,7 @@ export function TransferScreen() {
   const _load = useCallback(async () => readTransferPage(await apiOf(screen).get(TRANSFER)), [screen]);
 
   const _openSecurity = useCallback(async () => {
-    if ((await push(screen, 'Security')) && screen.isShown()) await view.current?.reload();
+    await whenBack(screen, push(screen, 'Security'), () => view.current?.reload());
   }, [screen]);
 
   async function _submit(source: Fund, target: Fund) {

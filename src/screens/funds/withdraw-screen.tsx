@@ -4,7 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import type { Wallet, WalletId } from '../../api/wallets';
 import { previewFee, readWithdrawPage, WITHDRAW, WITHDRAW_SUBMIT, type WithdrawPage } from '../../api/withdrawals';
-import { push, useScreen, type PageName } from '../../navigation';
+import { push, useScreen, whenBack, type PageName } from '../../navigation';
 import { fontSize, palette, space, tint, useAppTheme } from '../../theme';
 import { money, toDouble } from '../../util/format';
 import { apiOf, showSnack } from '../../widgets/actions';
@@ -34,7 +34,7 @@ export function WithdrawScreen() {
 
   const _open = useCallback(
     async (page: Opened) => {
-      if ((await push(screen, page)) && screen.isShown()) await view.current?.reload();
+      await whenBack(screen, push(screen, page), () => view.current?.reload());
     },
     [screen],
   );
@@ -166,12 +166,12 @@ function WithdrawForm({ page, chosen, onChoose, form, onManage, onSubmit }: Form
           />
         )}
         <MoneyInputs form={form} max={page.profitBalance} hint={limits.join(' · ')}>
-        {typed > 0 && page.feeValue > 0 ? (
-          <View>
-            <KeyValue label="Fee" value={money(fee)} />
-            <KeyValue label="You receive" value={money(Math.max(typed - fee, 0))} valueColor={palette.green} bold />
-          </View>
-        ) : null}
+          {typed > 0 && page.feeValue > 0 ? (
+            <View>
+              <KeyValue label="Fee" value={money(fee)} />
+              <KeyValue label="You receive" value={money(Math.max(typed - fee, 0))} valueColor={palette.green} bold />
+            </View>
+          ) : null}
         </MoneyInputs>
         <SubmitButton
           label="Request withdrawal"

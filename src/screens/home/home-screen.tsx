@@ -4,7 +4,7 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { DASHBOARD, readDashboard, type Dashboard } from '../../api/dashboard';
 import { readMember, type Member } from '../../api/member';
-import { push, useScreen, type TabScreenProps } from '../../navigation';
+import { push, useScreen, whenBack, type TabScreenProps } from '../../navigation';
 import { useSession, type Session } from '../../state/session';
 import { palette, space, useAppTheme } from '../../theme';
 import { apiOf, openLink } from '../../widgets/actions';
@@ -45,8 +45,7 @@ export function HomeScreen({ onTab }: TabScreenProps) {
 
   const _open = useCallback(
     async (page: DashboardPage) => {
-      const opened = await push(screen, page);
-      if (opened && screen.isShown()) await viewKey.current?.reload();
+      await whenBack(screen, push(screen, page), () => viewKey.current?.reload());
     },
     [screen],
   );

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { KYC_SUBMIT, kycBody, readKycAnswer } from '../../api/identity';
 import { readMember } from '../../api/member';
-import { push, useScreen } from '../../navigation';
+import { push, useScreen, whenBack } from '../../navigation';
 import { useSession } from '../../state/session';
 import { fontSize, space, useAppTheme } from '../../theme';
 import { calendarDay } from '../../util/format';
@@ -37,8 +37,7 @@ export function KycScreen() {
   }, [screen]);
 
   async function _openSecurity() {
-    const opened = await push(screen, 'Security');
-    if (opened && screen.isShown()) void screen.session.refreshUser();
+    await whenBack(screen, push(screen, 'Security'), () => void screen.session.refreshUser());
   }
 
   async function _submit() {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { VIP, VIP_UPGRADE, readVipPage, type VipPage, type VipTask } from '../../api/vip';
-import { push, useScreen } from '../../navigation';
+import { push, useScreen, whenBack } from '../../navigation';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
 import { shortNum } from '../../util/format';
 import { apiOf, runAction } from '../../widgets/actions';
@@ -21,8 +21,8 @@ export function VipScreen() {
 
   const _action = useCallback(
     async (task: VipTask) => {
-      const opened = task.action === 'transfer' ? await push(screen, 'Transfer') : await push(screen, 'Team', { embedded: true });
-      if (opened && screen.isShown()) await view.current?.reload();
+      const opening = task.action === 'transfer' ? push(screen, 'Transfer') : push(screen, 'Team', { embedded: true });
+      await whenBack(screen, opening, () => view.current?.reload());
     },
     [screen],
   );

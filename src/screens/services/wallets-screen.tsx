@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { readWalletsPage, WALLETS, WALLETS_DELETE, walletTitle, type Wallet, type WalletsPage } from '../../api/wallets';
-import { push, useScreen } from '../../navigation';
+import { push, useScreen, whenBack } from '../../navigation';
 import { fontSize, monospace, palette, space, tint, useAppTheme } from '../../theme';
 import { apiOf, askTotp, copyText, runAction, showSnack } from '../../widgets/actions';
 import { ApiView, EmptyState, PageList, type ApiViewHandle } from '../../widgets/data-views';
@@ -55,7 +55,7 @@ export function WalletsScreen() {
     });
 
   const _openSecurity = async () => {
-    if ((await push(screen, 'Security')) && screen.isShown()) await view.current?.reload();
+    await whenBack(screen, push(screen, 'Security'), () => view.current?.reload());
   };
 
   return (
