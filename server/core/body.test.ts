@@ -160,3 +160,25 @@ test('a multipart route reads files as bytes within its own limit', async (t) =>
   const json = await p.post('probe/upload', { image: 'x' });
   assert.equal(json.status, 415);
 });
+
+test('every paged list reads its page alike: left out is the first, anything but a whole number from 1 is refused', async (t) => {
+  const p = await platformFor(t);
+  const token = await p.login();
+  const lists: [string, Record<string, string>][] = [
+    ['notifications', {}],
+    ['transactions', { type: 'all' }],
+    ['team/members', { level: '1' }],
+  ];
+  for (const [route, query] of lists) {
+    const first = await p.get(route, { token, query });
+    assert.equal(first.status, 200, route);
+    assert.equal((first.body.meta as Record<string, unknown>).current_page, 1, route);
+    const beyond = await p.get(route, { token, query: { ...query, page: ' 999999 ' } });
+    assert.deepEqual([beyond.status, beyond.body.data, (beyond.body.meta as Record<string, unknown>).current_page], [200, [], 999_999], route);
+    for (const page of ['0', '-1', '1.5', 'two', '1000001', '12345678']) {
+      const refused = await p.get(route, { token, query: { ...query, page } });
+      assert.equal(refused.status, 422, `${route} page ${page}`);
+      assert.deepEqual((refused.body.errors as Record<string, unknown>).page, ['The page must be a whole number from 1.'], `${route} page ${page}`);
+    }
+  }
+});

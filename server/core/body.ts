@@ -6,6 +6,13 @@ import type { Answer } from './errors.ts';
 /** JSON and form bodies; routes that take files name their own limit. */
 export const BODY_LIMIT = 64 * 1024;
 
+const MAX_PAGE = 1_000_000;
+
+/** The "meta" of a paged answer, as the app reads where a list ends. */
+export function pageMeta(page: number, total: number, perPage: number): Answer {
+  return { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total };
+}
+
 export function isPlainObject(value: unknown): value is Answer {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -260,6 +267,22 @@ export class Form {
       return 0;
     }
     return parsed;
+  }
+
+  /**
+   * The page of a paged list, counting from 1; 1 when left out. Bounded so that the offset it becomes
+   * stays a small whole number.
+   */
+  page(field = 'page'): number {
+    const value = this.raw(field);
+    const text = value === undefined || value === null ? '' : String(value).trim();
+    if (text === '') return 1;
+    const page = /^\d{1,7}$/.test(text) ? Number(text) : 0;
+    if (page < 1 || page > MAX_PAGE) {
+      this.fail(field, 'The page must be a whole number from 1.');
+      return 1;
+    }
+    return page;
   }
 
   /** Text that the member may leave out and that is ignored when unusable (device-reported values). */

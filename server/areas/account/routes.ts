@@ -1,4 +1,4 @@
-import { FieldErrors } from '../../core/errors.ts';
+import { Form, pageMeta } from '../../core/body.ts';
 import type { Answer } from '../../core/errors.ts';
 import { afterAnswer } from '../../core/router.ts';
 import type { ApiRouter } from '../../core/router.ts';
@@ -8,13 +8,6 @@ import { userRecord } from '../members/store.ts';
 import { faqs, link, markRead, notificationCount, notificationsPage, referralCount } from './store.ts';
 
 export const NOTIFICATIONS_PER_PAGE = 15;
-
-function pageNumber(value: string): number {
-  if (value === '') return 1;
-  const page = /^\d{1,9}$/.test(value) ? Number(value) : 0;
-  if (page < 1) throw new FieldErrors({ page: ['The page must be a whole number from 1 up.'] });
-  return page;
-}
 
 export function accountRoutes(api: ApiRouter): void {
   api.get('mine', ({ platform, member }) => {
@@ -28,7 +21,9 @@ export function accountRoutes(api: ApiRouter): void {
 
   api.get('notifications', ({ c, platform, member, query }) => {
     const { db } = platform;
-    const page = pageNumber(query('page').trim());
+    const form = new Form({ page: query('page') });
+    const page = form.page();
+    form.check();
     const total = notificationCount(db, member.id);
     const rows = notificationsPage(db, member.id, (page - 1) * NOTIFICATIONS_PER_PAGE, NOTIFICATIONS_PER_PAGE);
     // A page counts as read once it has been handed over, so the badges fall when the member comes back.
@@ -42,12 +37,7 @@ export function accountRoutes(api: ApiRouter): void {
         created_at: isoTime(row.createdAt),
         is_read: row.readAt !== null,
       })),
-      meta: {
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / NOTIFICATIONS_PER_PAGE)),
-        per_page: NOTIFICATIONS_PER_PAGE,
-        total,
-      },
+      meta: pageMeta(page, total, NOTIFICATIONS_PER_PAGE),
     };
   });
 

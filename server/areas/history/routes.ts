@@ -1,4 +1,4 @@
-import { Form } from '../../core/body.ts';
+import { Form, pageMeta } from '../../core/body.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { money } from '../../lib/values.ts';
 import { transactionRecord } from '../ledger/ledger.ts';
@@ -16,7 +16,6 @@ const RANGES = ['all', 'today', '7d', '30d', 'month'] as const;
 type Range = (typeof RANGES)[number];
 
 const EVER = { from: 0, to: Number.MAX_SAFE_INTEGER };
-const MAX_PAGE = 1_000_000;
 
 /** Where a range key begins in the member's calendar; every range runs on to now. */
 function rangeStart(range: Exclude<Range, 'all'>, now: number, zone: string | null): number {
@@ -53,22 +52,11 @@ function readFilter(form: Form, query: (name: string) => string, member: Member,
   return filter;
 }
 
-function readPage(form: Form, text: string): number {
-  const value = text.trim();
-  if (value === '') return 1;
-  const page = /^\d{1,7}$/.test(value) ? Number(value) : 0;
-  if (page < 1 || page > MAX_PAGE) {
-    form.fail('page', 'The page must be a whole number from 1.');
-    return 1;
-  }
-  return page;
-}
-
 export function historyRoutes(api: ApiRouter): void {
   api.get('transactions', ({ platform, member, query }) => {
-    const form = new Form({});
+    const form = new Form({ page: query('page') });
     const filter = readFilter(form, query, member, platform.now());
-    const page = readPage(form, query('page'));
+    const page = form.page();
     form.check();
     const { db } = platform;
     const totals = filterTotals(db, filter);
@@ -77,7 +65,7 @@ export function historyRoutes(api: ApiRouter): void {
       .filter((entry): entry is LedgerEntry => entry !== null);
     return {
       data: rows.map(transactionRecord),
-      meta: { current_page: page, last_page: Math.max(1, Math.ceil(totals.count / PER_PAGE)), per_page: PER_PAGE, total: totals.count },
+      meta: pageMeta(page, totals.count, PER_PAGE),
       total_in: money(totals.inCents),
       total_out: money(totals.outCents),
       total_profit: money(totals.profitCents),

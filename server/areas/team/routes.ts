@@ -1,4 +1,4 @@
-import { Form } from '../../core/body.ts';
+import { Form, pageMeta } from '../../core/body.ts';
 import type { Answer } from '../../core/errors.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { isoTime, money, percent } from '../../lib/values.ts';
@@ -45,10 +45,10 @@ export function teamRoutes(api: ApiRouter): void {
   });
 
   api.get('team/members', ({ platform, member, query }) => {
-    const form = new Form({ level: query('level'), page: query('page') || '1' });
+    const form = new Form({ level: query('level'), page: query('page') });
     const level = form.id('level');
     if (!form.failed('level') && level > 3) form.fail('level', 'The level must be 1, 2 or 3.');
-    const page = form.id('page');
+    const page = form.page();
     form.check();
 
     const totals = levelTotals(platform.db, member.id)[level - 1];
@@ -63,7 +63,7 @@ export function teamRoutes(api: ApiRouter): void {
         total_deposit: money(one.depositCents),
         commission: money(one.commissionCents),
       })),
-      meta: { current_page: page, last_page: Math.max(1, Math.ceil(count / MEMBERS_PER_PAGE)), per_page: MEMBERS_PER_PAGE, total: count },
+      meta: pageMeta(page, count, MEMBERS_PER_PAGE),
       member_count: count,
       level_deposits: money(totals?.depositCents ?? 0),
       level_commission: money(totals?.commissionCents ?? 0),
