@@ -70,6 +70,30 @@ test('a withdrawal leaves the Profit fund at once with its fee inside the amount
   assert.equal(await profit(), 41.63);
 });
 
+const cents = (dollars: unknown) => Math.round(Number(dollars) * 100);
+
+test('the page’s fee rule gives the fee the platform charges: the percentage in cents half up, at least "fee_min"', async (t) => {
+  const { p, page, withdraw } = await signedIn(t);
+  // Each rule with amounts below, at and above where the minimum stops applying, and cents that round either way.
+  const rules: [Json, string[]][] = [
+    [{}, ['10', '50', '99.49', '99.50', '100', '100.49', '100.50', '150.50', '218.38', '333.33']],
+    [{ fee_value: '2.5', fee_min: '0.5' }, ['10', '19.99', '20', '20.01', '20.20', '20.22', '101.30']],
+    [{ fee_value: '0.15', fee_min: '0' }, ['10', '10.33', '10.34', '99.99']],
+  ];
+  for (const [settings, amounts] of rules) {
+    if (Object.keys(settings).length > 0) await p.dev('POST', 'withdraw-settings', settings);
+    const rule = await page();
+    for (const amount of amounts) {
+      const preview = Math.max(Math.round((cents(amount) * cents(rule.fee_value)) / 10_000), cents(rule.fee_min));
+      const reply = await withdraw(amount);
+      const row = recent(reply.body)[0];
+      assert.deepEqual([reply.status, cents(row?.charge)], [200, preview], `${amount} at ${String(rule.fee_value)}%, min ${String(rule.fee_min)}`);
+      assert.equal(reply.body.message, `Withdrawal of $${Number(amount).toFixed(2)} requested. You will receive $${((cents(amount) - preview) / 100).toFixed(2)}.`);
+      await p.dev('POST', 'withdrawal', { id: row?.id, status: 'rejected' });
+    }
+  }
+});
+
 test('refusals: the limits, the balance, the fee, an address not the member’s own, the authenticator', async (t) => {
   const { p, withdraw, profit } = await signedIn(t);
   const other = await p.signUp('other@example.com');
