@@ -18,6 +18,6 @@ export type Area = {
   dev?(dev: DevRouter): void;
   /** Demo data, run once per database (after the first platform's seed), so a new area seeds into an existing demo. */
   seed?(platform: Platform): void | Promise<void>;
-  /** Work that falls due with time (locked transfers that unlock); must be cheap when nothing is due. */
+  /** Work that falls due with time (locked transfers that unlock); runs before every API request, so it must be cheap when nothing is due. */
   jobs?(platform: Platform): void;
 };

@@ -17,6 +17,6 @@ export type Platform = {
   files: FileStore;
   limits: Limits;
   limiter: Limiter;
-  /** Runs the areas' work that falls due with time; also run every half minute and when the dev clock moves. */
+  /** Runs the areas' work that falls due with time: before every API request, every half minute and when the dev clock moves. */
   runJobs(): void;
 };

@@ -109,6 +109,9 @@ export class ApiRouter {
         c.header('Allow', allowed.join(', '));
         throw new Refusal(405, 'Method not allowed.');
       }
+      // Work due by now (locks run out, orders expired) is done before the member is read, so no
+      // answer shows a state that time has already ended.
+      this.platform.runJobs();
       const token = presentedToken(c);
       const signedIn = token === null ? null : this.signedIn(this.platform, token);
       if (entry.auth && !signedIn) throw new Refusal(401, 'Unauthenticated.');
