@@ -12,6 +12,8 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // An interface that only extends is how a module adds fields to another's (declaration merging).
+      '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'import/no-cycle': 'error',
       // A screen that outgrows this holds pieces that want a file of their own beside it.
@@ -22,6 +24,17 @@ module.exports = defineConfig([
     // Tests are tables of cases; their length is not a design smell.
     files: ['**/*.test.{ts,tsx}', 'e2e/**'],
     rules: { 'max-lines': 'off' },
+  },
+  {
+    // The platform's core knows its areas only through the list its launcher hands it.
+    files: ['server/core/**'],
+    ignores: ['server/core/main.ts', 'server/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/areas/**', '**/dev/seed.ts'], message: 'The core names no area: give the area a hook in core/area.ts and register it in areas/index.ts.' }] },
+      ],
+    },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '.ci/**'],

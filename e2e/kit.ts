@@ -6,6 +6,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { AREAS } from '../server/areas/index.ts';
 import { startPlatform, type RunningPlatform } from '../server/core/platform.ts';
 import { devHelpers } from '../server/test-kit.ts';
 import { QUIET_CHROMIUM } from '../scripts/chromium.ts';
@@ -25,7 +26,7 @@ export type Journey = {
 /** A platform with a fresh database serving the web build, and a Chromium to drive it. */
 export async function startJourney(): Promise<Journey> {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-e2e-'));
-  const platform = await startPlatform({ port, dbPath: join(dir, 'platform.sqlite'), distDir: dist, quiet: true });
+  const platform = await startPlatform({ areas: AREAS, port, dbPath: join(dir, 'platform.sqlite'), distDir: dist, quiet: true });
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through scripts/e2e.ts');
   const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { AREAS } from '../areas/index.ts';
 import { testPlatform } from '../test-kit.ts';
 import type { Json } from '../test-kit.ts';
 import type { Area } from './area.ts';
@@ -56,7 +57,7 @@ test('a database left by the first version keeps working: same demo figures, now
   const entries = p.query('SELECT COUNT(*) AS n FROM ledger_entries')[0]?.n;
   await p.close();
 
-  const again = await startPlatform({ port: 0, dbPath, distDir: null, quiet: true });
+  const again = await startPlatform({ areas: AREAS, port: 0, dbPath, distDir: null, quiet: true });
   await again.close();
   assert.deepEqual(read(dbPath, 'SELECT COUNT(*) AS n FROM ledger_entries')[0]?.n, entries, 'a second start writes no history again');
   assert.deepEqual(read(dbPath, `SELECT asset_cents, profit_cents FROM users WHERE id = ${demoId}`), [{ asset_cents: 5_230_50, profit_cents: 342_18 }]);
@@ -64,7 +65,7 @@ test('a database left by the first version keeps working: same demo figures, now
 
 test('an area added later migrates and seeds an existing database once, after the areas before it', async (t) => {
   const dbPath = join(await folder(t), 'orvane.sqlite');
-  const first = await startPlatform({ port: 0, dbPath, distDir: null, quiet: true });
+  const first = await startPlatform({ areas: AREAS, port: 0, dbPath, distDir: null, quiet: true });
   await first.close();
 
   let seeded = 0;
@@ -80,7 +81,7 @@ test('an area added later migrates and seeds an existing database once, after th
     },
   };
   for (let start = 0; start < 2; start++) {
-    const platform = await startPlatform({ port: 0, dbPath, distDir: null, quiet: true, extraAreas: [wallets] });
+    const platform = await startPlatform({ areas: AREAS, port: 0, dbPath, distDir: null, quiet: true, extraAreas: [wallets] });
     await platform.close();
   }
   assert.equal(seeded, 1);
@@ -89,6 +90,6 @@ test('an area added later migrates and seeds an existing database once, after th
   assert.deepEqual(read(dbPath, "SELECT COUNT(*) AS n FROM users WHERE email = 'demo@orvane.test'"), [{ n: 1 }]);
 
   const broken: Area = { name: 'broken-probe', migrations: ['CREATE TABLE probe_half (id INTEGER PRIMARY KEY)', 'THIS IS NOT SQL'] };
-  await assert.rejects(startPlatform({ port: 0, dbPath, distDir: null, quiet: true, extraAreas: [broken] }));
+  await assert.rejects(startPlatform({ areas: AREAS, port: 0, dbPath, distDir: null, quiet: true, extraAreas: [broken] }));
   assert.deepEqual(read(dbPath, "SELECT key FROM migrations WHERE key LIKE 'broken-probe:%'").map((r) => r.key), ['broken-probe:1'], 'a failed step is not recorded, the ones before it are');
 });
