@@ -5,7 +5,7 @@ import { putSetting, setting, transaction } from '../../core/db.ts';
 import { Refusal, answer, tooMany } from '../../core/errors.ts';
 import { afterAnswer } from '../../core/router.ts';
 import type { ApiRouter } from '../../core/router.ts';
-import { codePoints, timeZoneName } from '../../lib/values.ts';
+import { timeZoneName } from '../../lib/values.ts';
 import { hashPassword, keyedHash, newToken, randomHex, sameHash, sha256, sixDigitCode, verifyPassword } from '../../lib/secrets.ts';
 import { createMember, memberByEmail, memberById, memberByReferralCode, setPasswordHash, setTimezone, userRecord } from '../members/store.ts';
 import { notify } from '../members/notifications.ts';
@@ -21,6 +21,7 @@ import {
   revokeToken,
   useResetsOf,
 } from './store.ts';
+import { passwordRules } from './passwords.ts';
 import { issueToken, revokeAllTokens } from './tokens.ts';
 import type { CodePurpose } from './store.ts';
 
@@ -30,7 +31,6 @@ const CODE_MAX_FAILURES = 5;
 const RESET_LIFETIME_MS = 60 * 60_000;
 const LOGIN_MAX_FAILURES = 5;
 const LOGIN_LOCKOUT_MS = 60_000;
-const MAX_PASSWORD = 200;
 
 export type { CodePurpose } from './store.ts';
 
@@ -79,17 +79,6 @@ export function checkEmailCode(platform: Platform, email: string, purpose: CodeP
 /** Marks a checked code used; false when it was used or replaced meanwhile. */
 export function useEmailCode(platform: Platform, codeId: number): boolean {
   return markCodeUsed(platform.db, codeId, platform.now());
-}
-
-/** The rules of a new password: 8 to 200 characters, confirmed by "password_confirmation"; errors under "password". */
-export function passwordRules(form: Form): string {
-  const password = form.password('password', { required: true });
-  if (form.failed('password')) return '';
-  const length = codePoints(password, MAX_PASSWORD);
-  if (length < 8) form.fail('password', 'The password field must be at least 8 characters.');
-  else if (length > MAX_PASSWORD) form.fail('password', `The password field must not be greater than ${MAX_PASSWORD} characters.`);
-  else if (form.raw('password_confirmation') !== password) form.fail('password', 'The password confirmation does not match.');
-  return form.failed('password') ? '' : password;
 }
 
 /**

@@ -9,8 +9,7 @@ import { move, releaseUnlocked, transactionRecord } from '../ledger/ledger.ts';
 import { entriesOf } from '../ledger/store.ts';
 import { memberById } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
-import { walletRecord } from '../wallets/routes.ts';
-import { walletOf, walletsOf } from '../wallets/store.ts';
+import { walletOf, walletRecord, walletsOf } from '../wallets/store.ts';
 import { amountProblem, feeOf, rulesRecord, withdrawRules } from './rules.ts';
 
 const RECENT = 10;
