@@ -1,6 +1,5 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { mediaPages } from '../dev/media.ts';
 import { mountDev } from '../dev/routes.ts';
 import type { Area } from './area.ts';
 import type { Platform } from './context.ts';
@@ -90,8 +89,6 @@ export function buildApp(platform: Platform, options: AppOptions): Hono {
 
   app.all('/index.php', (c) => api.dispatch(c));
   mountDev(app, platform, options.areas);
-  mediaPages(app, platform);
-  app.all('/media/*', (c) => answer(c, { message: 'Not found.' }, 404));
   for (const area of options.areas) area.pages?.(app, platform);
 
   const web = options.webBuild;
