@@ -6,6 +6,7 @@ import type { ApiRouter } from '../../core/router.ts';
 import { sha256 } from '../../lib/secrets.ts';
 import { newTotpSecret } from '../../lib/totp.ts';
 import { guarded } from '../auth/authenticator.ts';
+import { reserveGuess } from '../auth/guesses.ts';
 import { checkEmailCode, sendEmailCode, useEmailCode } from '../auth/routes.ts';
 import { setTwoFactor } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
@@ -32,8 +33,13 @@ function securityPage(member: Member): Answer {
 
 /** The id of the member's live e-mail code when `code` is it; a wrong one counts against the code. */
 function emailCodeOf(platform: Platform, member: Member, code: string): number {
+  const guess = reserveGuess(platform, member, 'email');
   const id = checkEmailCode(platform, member.email, 'security', code);
-  if (id === null) throw new FieldErrors({ email_code: [BAD_EMAIL_CODE] });
+  if (id === null) {
+    guess.wrong();
+    throw new FieldErrors({ email_code: [BAD_EMAIL_CODE] });
+  }
+  guess.right();
   return id;
 }
 

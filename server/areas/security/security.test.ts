@@ -52,7 +52,8 @@ test('the e-mail code follows the registration rules: one a minute, ten minutes 
   const stale = await p.post('security/enable', { secret_token: setup.secret_token, email_code: code === fresh ? '000000' : code, totp_code: await p.totp(EMAIL) }, { token });
   assert.deepEqual(stale.body.errors, { email_code: ['The code is invalid or has expired.'] }, 'a new code replaces the old one');
 
-  await p.advance(61);
+  // Past the member's window of wrong codes, which the stale code above opened.
+  await p.advance(901);
   const guessed = await emailCode();
   const page = setup;
   for (let i = 0; i < 5; i++) {
@@ -60,9 +61,10 @@ test('the e-mail code follows the registration rules: one a minute, ten minutes 
     await p.post('security/enable', { secret_token: page.secret_token, email_code: wrong, totp_code: await p.totp(EMAIL) }, { token });
   }
   const ended = await p.post('security/enable', { secret_token: page.secret_token, email_code: guessed, totp_code: await p.totp(EMAIL) }, { token });
-  assert.deepEqual(ended.body.errors, { email_code: ['The code is invalid or has expired.'] });
+  assert.deepEqual([ended.status, ended.body.message], [429, 'Too many wrong email codes. Please try again in 15 minutes.']);
+  assert.equal((await p.mailbox(EMAIL)).at(-1)?.subject, 'Wrong codes were entered on your Orvane account');
 
-  await p.advance(61);
+  await p.advance(901);
   const late = await emailCode();
   await p.advance(601);
   const expired = await p.post('security/enable', { secret_token: page.secret_token, email_code: late, totp_code: await p.totp(EMAIL) }, { token });
