@@ -122,3 +122,14 @@ test('turning it off needs both codes, keeps the session, and the next setup get
   const stale = await p.post('security/enable', { secret_token: before.secret_token, email_code: await emailCode(), totp_code: await p.totp(EMAIL) }, { token });
   assert.equal(stale.status, 409, 'the key shown before is no longer the one to confirm');
 });
+
+test('turning it on signs out every other token of the member, keeps the one that asked, and mails the member', async (t) => {
+  const { p, token, enable } = await member(t);
+  const stolen = await p.login(EMAIL, 'a long password');
+  const other = await p.signUp('bystander@example.com');
+  assert.equal((await enable()).status, 200);
+  assert.equal((await p.get('me', { token: stolen })).status, 401);
+  assert.equal((await p.get('me', { token })).status, 200);
+  assert.equal((await p.get('me', { token: other })).status, 200, "another member's session stays");
+  assert.equal((await p.mailbox(EMAIL)).at(-1)?.subject, 'Google Authenticator is on for your Orvane account');
+});
