@@ -171,7 +171,7 @@ export function authRoutes(api: ApiRouter): void {
 
   api.publicPost('auth/register', async ({ c, platform, body }) => {
     const form = new Form(body);
-    const name = form.text('name', { required: true, max: 60 });
+    const name = form.name('name', { max: 60 });
     const email = form.email('email');
     const password = passwordRules(form);
     const otp = form.code('otp', { name: 'code' });
