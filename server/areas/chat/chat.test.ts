@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import sharp from 'sharp';
 import type { TestContext } from 'node:test';
 import type { Area } from '../../core/area.ts';
 import { transaction } from '../../core/db.ts';
 import { devForm } from '../../dev/routes.ts';
 import { memberByEmail } from '../members/store.ts';
-import { testPlatform } from '../../test-kit.ts';
+import { testPicture, testPlatform } from '../../test-kit.ts';
 import type { Json, TestPlatform } from '../../test-kit.ts';
 import { signUp } from '../team/sign-up.test-kit.ts';
 import { samplePicture } from './sample-picture.ts';
@@ -87,8 +88,8 @@ test('pictures: one PNG, JPEG or WebP of at most 8 MB, told by its bytes; served
   assert.deepEqual([photo.message, photo.has_image], [null, true]);
   const served = await picture(p, token, photo.id);
   assert.deepEqual([served.status, served.type], [200, 'image/png']);
-  assert.deepEqual(served.bytes, new Uint8Array(png));
-  const jpeg = (await send(p, token, 'A receipt', [{ name: 'photo', bytes: JPEG, filename: 'receipt.png' }])).body.message as Json;
+  assert.deepEqual(await sharp(served.bytes).raw().toBuffer(), await sharp(png).raw().toBuffer(), 'the same pixels');
+  const jpeg = (await send(p, token, 'A receipt', [{ name: 'photo', bytes: await testPicture('jpeg'), filename: 'receipt.png' }])).body.message as Json;
   assert.equal((await picture(p, token, jpeg.id)).type, 'image/jpeg');
 
   const errorOf = async (message: string | null, parts: Part[]) => {

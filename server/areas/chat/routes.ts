@@ -4,7 +4,8 @@ import type { Platform } from '../../core/context.ts';
 import { transaction } from '../../core/db.ts';
 import { FieldErrors, Refusal } from '../../core/errors.ts';
 import type { Answer } from '../../core/errors.ts';
-import { pictureKind } from '../../core/files.ts';
+import { PICTURE_REFUSALS, reencodePicture } from '../../core/pictures.ts';
+import type { Picture } from '../../core/pictures.ts';
 import type { FileKind } from '../../core/files.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { isoTime } from '../../lib/values.ts';
@@ -39,8 +40,8 @@ function whole(form: Form, field: string): number {
   return Number(value.trim());
 }
 
-/** The picture part of a send, refused with a field error unless it is one PNG, JPEG or WebP of at most 8 MB. */
-function picture(form: Form, files: Record<string, Upload>): { bytes: Uint8Array; kind: FileKind } | null {
+/** The picture part of a send, refused with a field error unless it is one PNG, JPEG or WebP of at most 8 MB that decodes. */
+async function picture(form: Form, files: Record<string, Upload>): Promise<Picture | null> {
   const names = Object.keys(files);
   if (names.some((name) => name !== 'photo')) form.fail('photo', 'Send at most one picture, as the photo.');
   const photo = files.photo;
@@ -56,12 +57,13 @@ function picture(form: Form, files: Record<string, Upload>): { bytes: Uint8Array
     form.fail('photo', 'The picture must not be larger than 8 MB.');
     return null;
   }
-  const kind = pictureKind(photo.bytes);
-  if (kind === null || TYPES[kind] === undefined) {
-    form.fail('photo', 'The picture must be a PNG, JPEG or WebP image.');
+  if (form.failed('photo')) return null;
+  const decoded = await reencodePicture(photo.bytes);
+  if (typeof decoded === 'string') {
+    form.fail('photo', PICTURE_REFUSALS[decoded]);
     return null;
   }
-  return { bytes: photo.bytes, kind };
+  return decoded;
 }
 
 export function greetingFor(member: Member): string {
@@ -69,7 +71,7 @@ export function greetingFor(member: Member): string {
 }
 
 /** Saves a message of the thread, its picture under a name of the platform's own. */
-export function postMessage(platform: Platform, member: Member, fromSupport: boolean, text: string, photo: { bytes: Uint8Array; kind: FileKind } | null): ChatMessage {
+export function postMessage(platform: Platform, member: Member, fromSupport: boolean, text: string, photo: Picture | null): ChatMessage {
   const name = photo ? platform.files.save(photo.bytes, photo.kind) : null;
   try {
     return insertMessage(platform.db, { memberId: member.id, fromSupport, text: text === '' ? null : text, picture: name, at: platform.now() });
@@ -89,10 +91,10 @@ export function chatRoutes(api: ApiRouter): void {
 
   api.post(
     'chat/send',
-    ({ platform, member, body, files }) => {
+    async ({ platform, member, body, files }) => {
       const form = new Form(body);
       const text = form.text('message', { max: 1000, multiline: true });
-      const photo = picture(form, files);
+      const photo = await picture(form, files);
       if (!form.failed('message') && !form.failed('photo') && text === '' && photo === null) {
         form.fail('message', 'Type a message or attach a picture.');
       }
