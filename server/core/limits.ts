@@ -1,12 +1,19 @@
 import { int, one, run, transaction } from './db.ts';
 import type { Db } from './db.ts';
 
-/** Counts per client address, each over `addressWindowMs`; platform options so that tests can reach them quickly. */
+/**
+ * Counts per client address, each over `addressWindowMs`, and per member; platform options so that
+ * tests can reach them quickly.
+ */
 export type Limits = {
   signInFailuresPerAddress: number;
   codeMailsPerAddress: number;
   resetRequestsPerAddress: number;
   addressWindowMs: number;
+  chatMessagesPerMinute: number;
+  chatPicturesPerHour: number;
+  chatBytesPerDay: number;
+  depositStartsPerHour: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -14,6 +21,10 @@ export const DEFAULT_LIMITS: Limits = {
   codeMailsPerAddress: 10,
   resetRequestsPerAddress: 10,
   addressWindowMs: 15 * 60_000,
+  chatMessagesPerMinute: 20,
+  chatPicturesPerHour: 30,
+  chatBytesPerDay: 50 * 1024 * 1024,
+  depositStartsPerHour: 10,
 };
 
 /** One counted use; giving it back undoes the count (a right password, for example). `left`: uses still allowed after this one. */
@@ -37,8 +48,11 @@ export class Limiter {
     db.exec('CREATE TABLE IF NOT EXISTS limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, since INTEGER NOT NULL, ends INTEGER NOT NULL) WITHOUT ROWID');
   }
 
-  /** A slot, or the whole seconds to wait when `max` uses of `key` have been counted in the current window. */
-  take(key: string, max: number, windowMs: number): Slot | number {
+  /**
+   * A slot, or the whole seconds to wait when `max` uses of `key` have been counted in the current
+   * window. A use weighs 1 unless told (the bytes of a picture, for a limit of bytes).
+   */
+  take(key: string, max: number, windowMs: number, weight = 1): Slot | number {
     const now = this.now();
     if (++this.takes % PRUNE_EVERY === 0) run(this.db, 'DELETE FROM limits WHERE ends <= ?', now);
     const taken = transaction(this.db, () => {
@@ -48,9 +62,9 @@ export class Limiter {
         row = { count: 0, since: now, ends: now + windowMs };
       }
       const count = int(row.count);
-      if (count >= max) return Math.max(1, Math.ceil((int(row.ends) - now) / 1000));
-      run(this.db, 'UPDATE limits SET count = count + 1 WHERE key = ?', key);
-      return { since: int(row.since), left: max - count - 1 };
+      if (count + weight > max) return Math.max(1, Math.ceil((int(row.ends) - now) / 1000));
+      run(this.db, 'UPDATE limits SET count = count + ? WHERE key = ?', weight, key);
+      return { since: int(row.since), left: max - count - weight };
     });
     if (typeof taken === 'number') return taken;
     let released = false;
@@ -59,7 +73,7 @@ export class Limiter {
       release: () => {
         if (released) return;
         released = true;
-        run(this.db, 'UPDATE limits SET count = count - 1 WHERE key = ? AND since = ? AND count > 0', key, taken.since);
+        run(this.db, 'UPDATE limits SET count = MAX(0, count - ?) WHERE key = ? AND since = ?', weight, key, taken.since);
       },
     };
   }

@@ -1,5 +1,5 @@
 import type { Platform } from '../../core/context.ts';
-import { tooMany } from '../../core/errors.ts';
+import { tooMany, waitText } from '../../core/errors.ts';
 import type { Member } from '../members/store.ts';
 
 const WRONG_GUESSES = 5;
@@ -8,12 +8,6 @@ const GUESS_WINDOW_MS = 15 * 60_000;
 type Kind = 'authenticator' | 'email';
 
 const WHAT: Record<Kind, string> = { authenticator: 'authenticator codes', email: 'email codes' };
-
-/** "45 seconds" or "15 minutes": the wait as a member reads it. */
-export function waitText(seconds: number): string {
-  if (seconds < 120) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
-  return `${Math.ceil(seconds / 60)} minutes`;
-}
 
 export type Guess = { right(): void; wrong(): void };
 

@@ -2,11 +2,12 @@ import { Form } from '../../core/body.ts';
 import type { Upload } from '../../core/body.ts';
 import type { Platform } from '../../core/context.ts';
 import { transaction } from '../../core/db.ts';
-import { FieldErrors, Refusal } from '../../core/errors.ts';
+import { FieldErrors, Refusal, tooMany, waitText } from '../../core/errors.ts';
 import type { Answer } from '../../core/errors.ts';
 import { PICTURE_REFUSALS, reencodePicture } from '../../core/pictures.ts';
 import type { Picture } from '../../core/pictures.ts';
 import type { FileKind } from '../../core/files.ts';
+import type { Slot } from '../../core/limits.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { isoTime } from '../../lib/values.ts';
 import type { Member } from '../members/store.ts';
@@ -66,6 +67,30 @@ async function picture(form: Form, files: Record<string, Upload>): Promise<Pictu
   return decoded;
 }
 
+/**
+ * A member's messages a minute, pictures an hour and stored picture bytes a day, counted before the
+ * work they bound (the decoding, the file); a refused message gives its counts back.
+ */
+function chatQuota(platform: Platform, member: Member, withPicture: boolean) {
+  const { limiter, limits } = platform;
+  const taken: Slot[] = [];
+  const release = () => taken.forEach((slot) => slot.release());
+  const take = (key: string, max: number, windowMs: number, message: string, weight = 1) => {
+    const slot = limiter.take(`${key}:${member.id}`, max, windowMs, weight);
+    if (typeof slot === 'number') {
+      release();
+      throw tooMany(`${message} Please try again in ${waitText(slot)}.`, slot);
+    }
+    taken.push(slot);
+  };
+  take('chat-messages', limits.chatMessagesPerMinute, 60_000, 'You are sending messages too quickly.');
+  if (withPicture) take('chat-pictures', limits.chatPicturesPerHour, 3_600_000, 'You have sent too many pictures.');
+  return {
+    release,
+    bytes: (size: number) => take('chat-bytes', limits.chatBytesPerDay, 86_400_000, 'You have sent too many pictures today.', size),
+  };
+}
+
 export function greetingFor(member: Member): string {
   return `Hi ${member.name}! Thanks for reaching out. A member of our support team will reply here shortly.`;
 }
@@ -92,13 +117,18 @@ export function chatRoutes(api: ApiRouter): void {
   api.post(
     'chat/send',
     async ({ platform, member, body, files }) => {
+      const quota = chatQuota(platform, member, files.photo !== undefined);
       const form = new Form(body);
       const text = form.text('message', { max: 1000, multiline: true });
       const photo = await picture(form, files);
       if (!form.failed('message') && !form.failed('photo') && text === '' && photo === null) {
         form.fail('message', 'Type a message or attach a picture.');
       }
-      if (Object.keys(form.errors).length > 0) throw new FieldErrors(form.errors);
+      if (Object.keys(form.errors).length > 0) {
+        quota.release();
+        throw new FieldErrors(form.errors);
+      }
+      if (photo) quota.bytes(photo.bytes.length);
       const sent = transaction(platform.db, () => {
         const first = !hasWrittenBefore(platform.db, member.id);
         const message = postMessage(platform, member, false, text, photo);
