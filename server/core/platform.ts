@@ -110,7 +110,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     quiet,
     files: fileStore(resolve(filesDir)),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    limiter: new Limiter(now),
+    limiter: new Limiter(db, now),
     runJobs() {
       for (const area of areas) {
         try {
