@@ -37,6 +37,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // An area reads another's data through its exported functions; a routes file is only its routes.
+    files: ['server/areas/**'],
+    ignores: ['server/areas/**/*.test.ts', 'server/areas/**/*.test-kit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*/routes.ts'], message: 'Import what another area shares from its store or a module of its own, not from its routes file.' }] },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
