@@ -1,8 +1,9 @@
+import type { ApiClient } from './api-client';
 import { toDouble, toInt } from '../util/format';
 import { listOf, mapOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 import { readMember, type Member } from './member';
 
-export const DASHBOARD = 'dashboard';
+export const dashboard = { load: (api: ApiClient) => api.get('dashboard').then(readDashboard) };
 
 export type OfferTier = { minAmount: number; percent: number };
 

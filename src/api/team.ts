@@ -1,7 +1,8 @@
+import type { ApiClient } from './api-client';
 import { toDouble, toInt } from '../util/format';
 import { mapOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
-export const TEAM = 'team';
+export const team = { load: (api: ApiClient) => api.get('team').then(readTeamSummary) };
 export const TEAM_MEMBERS = 'team/members';
 
 export type TeamLevel = {

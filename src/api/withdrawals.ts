@@ -1,10 +1,16 @@
+import type { ApiClient } from './api-client';
 import { toDouble } from '../util/format';
 import { isTrue, textOf, textOrNull, type Answer } from '../util/read';
 import { readTransactions, type Transaction } from './transactions';
-import { readWallets, type Wallet } from './wallets';
+import { readWallets, type Wallet, type WalletId } from './wallets';
 
-export const WITHDRAW = 'withdraw';
-export const WITHDRAW_SUBMIT = 'withdraw/submit';
+export const withdrawals = {
+  load: (api: ApiClient) => api.get('withdraw').then(readWithdrawPage),
+  submit: (api: ApiClient, request: { walletId: WalletId | null; amount: string; totpCode: string }) =>
+    api
+      .post('withdraw/submit', { wallet_id: request.walletId, amount: request.amount, totp_code: request.totpCode })
+      .then(readWithdrawPage),
+};
 
 export type WithdrawPage = {
   profitBalance: number;

@@ -3,6 +3,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { ApiException, type ApiClient } from '../api/api-client';
 import { readMember, type Member } from '../api/member';
 import { mapOrNull, textOf, type Answer } from '../util/read';
+import { Resources } from './resources';
 import { deviceTimezone as platformTimezone } from './device-timezone';
 import { tokenStore as platformTokenStore, type TokenStore } from './token-store';
 
@@ -11,6 +12,8 @@ type Options = { store?: TokenStore; timezone?: () => string | null };
 /** The app's one holder of signed-in state: the client, its token, the member and the configuration. */
 export class Session {
   readonly api: ApiClient;
+  /** The answers the signed-in screens hold, by key. */
+  readonly resources = new Resources();
   ready = false;
   user: Answer | null = null;
   config: Answer = {};
