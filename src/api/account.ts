@@ -9,7 +9,7 @@ export const hub = { load: (api: ApiClient) => api.get('mine').then(readHub) };
 
 export const faq = { load: (api: ApiClient) => api.get('faq').then(readFaq) };
 
-export const NOTIFICATIONS = 'notifications';
+export const notifications = { page: (api: ApiClient, page: number) => api.get('notifications', { page: String(page) }) };
 
 /** The account hub's answer. */
 export type Hub = {

@@ -3,6 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { chat } from '../../api/chat';
 import { push, useScreen, type ScreenHandle } from '../../navigation';
 import { palette, radius } from '../../theme';
 import { apiOf } from '../../widgets/actions';
@@ -20,7 +21,7 @@ export function useChatPicture(id: number, screen: ScreenHandle): PictureState {
   useEffect(() => {
     if (state.address !== null) return;
     let shown = true;
-    pictures.load(id, () => apiOf(screen).bytes({ id: String(id) })).then(
+    pictures.load(id, () => chat.picture(apiOf(screen), id)).then(
       (address) => shown && setState({ address, failed: false }),
       () => shown && setState({ address: null, failed: true }),
     );

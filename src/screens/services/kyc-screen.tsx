@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { KYC_SUBMIT, kycBody, readKycAnswer } from '../../api/identity';
+import { identity } from '../../api/identity';
 import { readMember } from '../../api/member';
 import { push, useScreen, whenBack } from '../../navigation';
 import { useSession } from '../../state/session';
@@ -41,10 +41,10 @@ export function KycScreen() {
   }
 
   async function _submit() {
-    const body = kycBody({ realName, idCardNumber, dob: dob ? calendarDay(dob) : '', totpCode: code });
-    const answer = await submitting.run(() => apiOf(screen).post(KYC_SUBMIT, body), { overlay: true, snack: true });
+    const typed = { realName, idCardNumber, dob: dob ? calendarDay(dob) : '', totpCode: code };
+    const answer = await submitting.run(() => identity.submit(apiOf(screen), typed), { overlay: true, snack: true });
     if (!answer) return;
-    const { user, message } = readKycAnswer(answer);
+    const { user, message } = answer;
     screen.session.setUser(user);
     showSnack(screen, message);
   }
