@@ -46,6 +46,12 @@ test.each<[string, Answer, string, [string, string] | null]>([
   ['a percentage', { fee_type: 'percent', fee_value: 2 }, '150', ['$3.00', '$147.00']],
   ['a fixed fee above the amount', { fee_type: 'fixed', fee_value: 5 }, '3', ['$5.00', '$0.00']],
   ['a fixed fee', { fee_type: 'fixed', fee_value: 5 }, '20.5', ['$5.00', '$15.50']],
+  ['a percentage under the least fee', { fee_value: 1, fee_min: 1 }, '50', ['$1.00', '$49.00']],
+  ['a percentage over the least fee', { fee_value: 1, fee_min: 1 }, '150', ['$1.50', '$148.50']],
+  ['only a least fee', { fee_value: 0, fee_min: 1 }, '50', ['$1.00', '$49.00']],
+  ['a least fee beside a fixed one', { fee_type: 'fixed', fee_value: 5, fee_min: 8 }, '20', ['$5.00', '$15.00']],
+  ['a least fee that is not a number', { fee_value: 1, fee_min: '1' }, '50', ['$0.50', '$49.50']],
+  ['a percentage of part of a cent', { fee_value: 1 }, '12.5', ['$0.13', '$12.37']],
   ['no fee', { fee_value: 0 }, '150', null],
   ['an amount that is not one', { fee_value: 2 }, '.', null],
 ])('fee preview with %s', async (_, rule, typed, rows) => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { Wallet, WalletId } from '../../api/wallets';
-import { previewFee, withdrawals, type WithdrawPage } from '../../api/withdrawals';
+import { chargesFee, previewFee, withdrawals, type WithdrawPage } from '../../api/withdrawals';
 import { push, useScreen, type PageName } from '../../navigation';
 import { fontSize, palette, space, tint, useAppTheme } from '../../theme';
 import { money, toDouble } from '../../util/format';
@@ -161,10 +161,10 @@ function WithdrawForm({ page, chosen, onChoose, form, onManage, onSubmit }: Form
           />
         )}
         <MoneyInputs form={form} max={page.profitBalance} hint={limits.join(' · ')}>
-          {typed > 0 && page.feeValue > 0 ? (
+          {typed > 0 && chargesFee(page) ? (
             <View>
               <KeyValue label="Fee" value={money(fee)} />
-              <KeyValue label="You receive" value={money(Math.max(typed - fee, 0))} valueColor={palette.green} bold />
+              <KeyValue label="You receive" value={money(Math.max(Math.round((typed - fee) * 100) / 100, 0))} valueColor={palette.green} bold />
             </View>
           ) : null}
         </MoneyInputs>
