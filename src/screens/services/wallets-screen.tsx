@@ -49,7 +49,7 @@ export function WalletsScreen() {
 
   const _delete = (wallet: Wallet) =>
     _once(async () => {
-      const code = await askTotp(screen);
+      const code = await askTotp(screen, 'Remove this address?');
       if (code === null || !screen.isShown()) return;
       const page = await runAction(screen, () => wallets.remove(apiOf(screen), wallet, code));
       if (page && screen.isShown()) _show(page);
