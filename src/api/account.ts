@@ -1,8 +1,7 @@
 import type { PageOf } from '../widgets/paged-list';
 import type { ApiClient } from './api-client';
 import { toInt } from '../util/format';
-import { isTrue, mapOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { isTrue, keyOf, mapOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 import { readMember, type Member } from './member';
 
 export const hub = { load: (api: ApiClient) => api.get('mine').then(readHub) };

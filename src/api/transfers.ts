@@ -1,7 +1,6 @@
 import type { ApiClient } from './api-client';
 import { toDouble } from '../util/format';
-import { isTrue, listOf, mapOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { isTrue, keyOf, listOf, mapOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
 export const transfers = {
   load: (api: ApiClient) => api.get('transfer').then(readTransferPage),

@@ -1,7 +1,6 @@
 import type { ApiClient } from './api-client';
 import { toDouble } from '../util/format';
-import { isTrue, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { isTrue, keyOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
 export const vip = {
   load: (api: ApiClient) => api.get('vip').then(readVipPage),

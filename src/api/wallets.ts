@@ -1,7 +1,6 @@
 import type { ApiClient } from './api-client';
 import { toInt } from '../util/format';
-import { isTrue, listOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { isTrue, keyOf, listOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
 /** Every call answers the whole wallets page. */
 export const wallets = {

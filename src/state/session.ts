@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { ApiException, type ApiClient } from '../api/api-client';
-import { readMember, type Member } from '../api/member';
+import { NO_MEMBER, readMember, type Member } from '../api/member';
 import { auth, type Config, type Registration, type SignedIn } from '../api/auth';
 import type { Answer } from '../util/read';
 import { Resources } from './resources';
@@ -66,6 +66,11 @@ export class Session {
   get member(): Member | null {
     if (this.decoded.record !== this.record) this.decoded = { record: this.record, member: this.record ? readMember(this.record) : null };
     return this.decoded.member;
+  }
+
+  /** The member to draw: the record held, else the one a page's answer carried, else an empty one. */
+  shownMember(carried: Member | null = null): Member {
+    return this.member ?? carried ?? NO_MEMBER;
   }
 
   get signedIn(): boolean {

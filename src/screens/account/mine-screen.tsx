@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hub as hubs, type Hub } from '../../api/account';
-import { readMember, type Member } from '../../api/member';
+import type { Member } from '../../api/member';
 import { push, useScreen, type ScreenHandle, type TabScreenProps } from '../../navigation';
 import { useSession } from '../../state/session';
 import { space, useAppTheme } from '../../theme';
@@ -38,11 +38,10 @@ export function MineScreen(_: TabScreenProps) {
   );
 
   // The record the session holds, which every page that changes it replaces; the answer's only without one.
-  const held = session.member;
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]} role="main" aria-label="Account">
       <ApiView resource={view}>
-        {(hub) => <HubBody hub={hub} member={held ?? hub.member ?? readMember(null)} actions={actions} />}
+        {(hub) => <HubBody hub={hub} member={session.shownMember(hub.member)} actions={actions} />}
       </ApiView>
     </View>
   );

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { readMember } from '../../api/member';
 import { profile, type ProfileChange } from '../../api/profile';
 import { useScreen, type ScreenHandle } from '../../navigation';
 import { useSession } from '../../state/session';
@@ -24,7 +23,7 @@ const CAMERA_DENIED = 'Allow camera access in the settings of your phone to take
 export function ProfileScreen() {
   const screen = useScreen();
   const session = useSession();
-  const member = session.member ?? readMember(null);
+  const member = session.shownMember();
   const [name, setName] = useState(member.name);
   const [code, setCode] = useState('');
   const form = useFormAction(screen);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { dashboard as dashboards, type Dashboard } from '../../api/dashboard';
-import { readMember, type Member } from '../../api/member';
+import type { Member } from '../../api/member';
 import { push, useScreen, type TabScreenProps } from '../../navigation';
 import { useSession, type Session } from '../../state/session';
 import { palette, space, useAppTheme } from '../../theme';
@@ -55,7 +55,7 @@ export function HomeScreen({ onTab }: TabScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]} role="main" aria-label="Home">
       <ApiView resource={view}>
-        {(data) => <DashboardBody data={data} member={session.member ?? data.member ?? readMember(null)} actions={actions} session={session} />}
+        {(data) => <DashboardBody data={data} member={session.shownMember(data.member)} actions={actions} session={session} />}
       </ApiView>
       <SupportButton onPress={() => actions.tab('Support')} />
     </View>

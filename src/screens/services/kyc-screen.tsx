@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { identity } from '../../api/identity';
-import { readMember } from '../../api/member';
 import { push, useScreen, whenBack } from '../../navigation';
 import { useSession } from '../../state/session';
 import { fontSize, space, useAppTheme } from '../../theme';
@@ -24,7 +23,7 @@ export function KycScreen() {
   const screen = useScreen();
   const session = useSession();
   const theme = useAppTheme();
-  const member = session.member ?? readMember(null);
+  const member = session.shownMember();
   const [realName, setRealName] = useState('');
   const [idCardNumber, setIdCardNumber] = useState('');
   const [dob, setDob] = useState<Date | null>(null);
