@@ -2,7 +2,7 @@ import { Component, createContext, useContext, type ErrorInfo, type ReactNode } 
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../theme';
+import { fontSize, palette, tint, useAppTheme } from '../theme';
 import { usePullGesture } from './pull-gesture';
 import type { Resource } from './resource';
 
@@ -122,7 +122,7 @@ export function ErrorRetry({ message, retry }: { message: string; retry: () => v
 export function EmptyState({ icon, text }: { icon: string; text: string }) {
   return (
     <View style={styles.empty}>
-      <Icon source={icon} size={64} color="rgba(100, 116, 139, 0.45)" />
+      <Icon source={icon} size={64} color={tint(palette.grey, 0.45)} />
       <Text style={[styles.message, { color: palette.grey }]}>{text}</Text>
     </View>
   );
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   pageList: { paddingHorizontal: 16, paddingBottom: 40, flexGrow: 1 },
-  message: { textAlign: 'center', marginTop: 12, fontSize: 15 },
+  message: { textAlign: 'center', marginTop: 12, fontSize: fontSize.lead },
   retry: { marginTop: 16 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24 },
 });

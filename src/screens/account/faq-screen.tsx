@@ -33,7 +33,7 @@ export function FaqScreen() {
                 mode="contained"
                 icon="send"
                 buttonColor={palette.telegram}
-                textColor="#FFFFFF"
+                textColor={palette.white}
                 contentStyle={styles.buttonContent}
                 style={styles.button}
                 onPress={() => void openLink(screen, faq.telegram)}

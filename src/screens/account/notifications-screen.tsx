@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, gap: space.xs },
   title: { fontSize: fontSize.body, fontWeight: '700' },
-  message: { fontSize: 13.5, lineHeight: 13.5 * 1.4 },
+  message: { fontSize: fontSize.note, lineHeight: fontSize.note * 1.4 },
   date: { fontSize: fontSize.small },
 });

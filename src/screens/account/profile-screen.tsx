@@ -66,7 +66,7 @@ export function ProfileScreen() {
             <UserAvatar member={member} size={104} />
             <IconButton
               icon="camera"
-              iconColor="#FFFFFF"
+              iconColor={palette.white}
               size={18}
               style={styles.camera}
               onPress={() => void _pickAvatar()}
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     margin: 0,
     backgroundColor: palette.indigo,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
   },
   form: { gap: space.md },
 });

@@ -95,7 +95,7 @@ const DashboardBody = memo(function DashboardBody({ data, member, actions, sessi
 function SupportButton({ onPress }: { onPress: () => void }) {
   return (
     <TouchableRipple onPress={onPress} role="button" accessibilityLabel="Support" borderless style={styles.fab} testID="support-button">
-      <Icon source="headset" size={26} color="#FFFFFF" />
+      <Icon source="headset" size={26} color={palette.white} />
     </TouchableRipple>
   );
 }
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.green,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import { chat } from '../../api/chat';
 import { push, useScreen, type ScreenHandle } from '../../navigation';
-import { palette, radius } from '../../theme';
+import { palette, radius, tint } from '../../theme';
 import { apiOf } from '../../widgets/actions';
 import { chatPictures } from './chat-pictures';
 
@@ -51,7 +51,7 @@ export const _ChatImage = memo(function ChatImage({ id, fromSupport }: { id: num
   if (address === null) {
     return (
       <View style={styles.box} testID="chat-image-loading">
-        <ActivityIndicator color={fromSupport ? palette.indigo : '#FFFFFF'} accessibilityLabel="Loading picture" />
+        <ActivityIndicator color={fromSupport ? palette.indigo : palette.white} accessibilityLabel="Loading picture" />
       </View>
     );
   }
@@ -75,6 +75,6 @@ export const _ChatImage = memo(function ChatImage({ id, fromSupport }: { id: num
 });
 
 const styles = StyleSheet.create({
-  box: { width: 200, height: 140, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(100, 116, 139, 0.15)' },
+  box: { width: 200, height: 140, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: tint(palette.grey, 0.15) },
   picture: { width: 220, maxHeight: MAX_HEIGHT, borderRadius: radius.md },
 });
