@@ -20,7 +20,8 @@ type FieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   trailing?: { icon: string; label: string; onPress: () => void };
 };
 
-const FIELD_HEIGHT = 56;
+// The outlined box, 6 points below the top of the field for the raised label, as the design library draws it.
+const FIELD_HEIGHT = 50;
 
 /** An outlined input whose label sits inside while it is empty and on its frame once it has focus or text. */
 export function AuthField({ label, icon, error, hint, inputRef, trailing, onFocus, onBlur, value, ...input }: FieldProps) {
@@ -30,7 +31,7 @@ export function AuthField({ label, icon, error, hint, inputRef, trailing, onFocu
   const frame = error ? colors.error : focused ? colors.primary : colors.outline;
   return (
     <View>
-      <View style={[styles.box, { backgroundColor: colors.surface, borderColor: frame, borderWidth: focused || error ? 2 : 1 }]}>
+      <View style={[styles.box, { backgroundColor: colors.surface, borderColor: frame, ...frameWidth(focused || !!error) }]}>
         {icon ? (
           <View style={styles.icon} pointerEvents="none">
             <AppIcon name={icon} size={24} color={colors.onSurfaceVariant} direction="ltr" />
@@ -74,7 +75,7 @@ export function AuthField({ label, icon, error, hint, inputRef, trailing, onFocu
             styles.label,
             raised
               ? [styles.labelRaised, { backgroundColor: colors.surface, color: error ? colors.error : focused ? colors.primary : colors.onSurfaceVariant }]
-              : [styles.labelInside, { left: icon ? 52 : 16, color: error ? colors.error : colors.onSurfaceVariant }],
+              : [styles.labelInside, { left: icon ? 55 : 16, color: error ? colors.error : colors.onSurfaceVariant }],
           ]}
         >
           {label}
@@ -89,6 +90,11 @@ export function AuthField({ label, icon, error, hint, inputRef, trailing, onFocu
       ) : null}
     </View>
   );
+}
+
+// A thicker frame takes its extra width from inside, so that nothing in the box moves.
+function frameWidth(strong: boolean) {
+  return strong ? { borderWidth: 2, padding: 0 } : { borderWidth: 1, padding: 1 };
 }
 
 // The frame shows the focus; the browser's own outline would draw a second one inside it.
@@ -170,7 +176,7 @@ export function AuthButton({ label, onPress, busy = false, disabled = false, mod
 
 const styles = StyleSheet.create({
   box: { height: FIELD_HEIGHT, borderRadius: radius.md, flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  icon: { width: 52, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 55, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, alignSelf: 'stretch', fontSize: 16, fontFamily: textFace, paddingRight: 12 },
   trailing: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   label: { position: 'absolute', fontFamily: textFace },
