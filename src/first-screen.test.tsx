@@ -94,3 +94,15 @@ test('a part of the app that cannot be loaded shows "Try again", and the next tr
   await settle();
   expect(screen.getByTestId('tab-home')).toBeTruthy();
 });
+
+test('when a page asked for cannot be loaded, "Try again" brings the form back as it was typed', async () => {
+  await start(new FakeApi());
+  await fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+  await fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
+  await act(async () => mockArrival.reject(new TypeError('Failed to fetch dynamically imported module')));
+  await settle();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+
+  expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
+});

@@ -21,6 +21,7 @@ export function FirstScreen({ session }: { session: Session }) {
   const [wanted, setWanted] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const [kept, setKept] = useState<SignInDraft | null>(null);
   const signedIn = session.ready && session.signedIn;
   if (signedIn && !wanted) setWanted(true);
 
@@ -50,6 +51,7 @@ export function FirstScreen({ session }: { session: Session }) {
           setFailed(false);
           setWanted(signedIn);
           setAttempt((n) => n + 1);
+          if (!signedIn) setKept(handover.take()?.draft ?? null);
         }}
       />
     );
@@ -60,6 +62,7 @@ export function FirstScreen({ session }: { session: Session }) {
   return (
     <FirstSignIn
       session={session}
+      draft={kept}
       open={(page, draft) => {
         handover.give(draft, page);
         setWanted(true);
@@ -68,9 +71,9 @@ export function FirstScreen({ session }: { session: Session }) {
   );
 }
 
-type FirstSignInProps = { session: Session; open: (page: AuthPage, draft: SignInDraft) => void };
+type FirstSignInProps = { session: Session; draft: SignInDraft | null; open: (page: AuthPage, draft: SignInDraft) => void };
 
-function FirstSignIn({ session, open }: FirstSignInProps) {
+function FirstSignIn({ session, draft, open }: FirstSignInProps) {
   const mounted = useRef(true);
   const [screen] = useState(() => ({ isShown: () => mounted.current, hosts: null, session }));
   useEffect(() => {
@@ -85,7 +88,7 @@ function FirstSignIn({ session, open }: FirstSignInProps) {
   return (
     <SafeAreaProvider>
       <SessionContext.Provider value={session}>
-        <SignInForm screen={screen} open={open} />
+        <SignInForm screen={screen} open={open} draft={draft} />
       </SessionContext.Provider>
     </SafeAreaProvider>
   );
