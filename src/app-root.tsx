@@ -16,6 +16,7 @@ import { SessionContext, type Session } from './state/session';
 import { buildTheme, type AppTheme } from './theme';
 import { AppHosts } from './widgets/hosts';
 import { AppIcon } from './widgets/icon';
+import { KeyboardRoot } from './widgets/keyboard';
 
 /** Providers shared by the app and the screen tests: session, theme, hosts and the navigation stack. */
 export function AppRoot({ session, children }: { session: Session; children: ReactNode }) {
@@ -24,15 +25,17 @@ export function AppRoot({ session, children }: { session: Session; children: Rea
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <SafeAreaProvider>
-      <SessionContext.Provider value={session}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <AppHosts>
-            <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => 'Orvane' }}>
-              {children}
-            </NavigationContainer>
-          </AppHosts>
-        </PaperProvider>
-      </SessionContext.Provider>
+      <KeyboardRoot>
+        <SessionContext.Provider value={session}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <AppHosts>
+              <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => 'Orvane' }}>
+                {children}
+              </NavigationContainer>
+            </AppHosts>
+          </PaperProvider>
+        </SessionContext.Provider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '../api/api-client';
@@ -19,6 +19,7 @@ import { palette, useAppTheme } from '../theme';
 import { useScreen } from '../navigation';
 import type { Answer } from '../util/read';
 import { showSnack } from './actions';
+import { KeyboardScroll } from './keyboard';
 import { usePullGesture } from './pull-gesture';
 
 export type ApiViewHandle<T = Answer> = {
@@ -165,7 +166,7 @@ export function PageList({ children, style, contentContainerStyle, onScroll, ...
   const refresh = useRefresh();
   const pull = usePullGesture(refresh, onScroll);
   return (
-    <ScrollView
+    <KeyboardScroll
       {...rest}
       {...pull.handlers}
       scrollEventThrottle={16}
@@ -177,7 +178,7 @@ export function PageList({ children, style, contentContainerStyle, onScroll, ...
     >
       {pull.indicator}
       {children}
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, refused } from '../../testing/fake-api';
 import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
@@ -181,4 +182,9 @@ test('the authenticator notice leads to Security and the page reloads after it',
   await settle();
   expect(screen.queryByText('Google Authenticator is required for this action.')).toBeNull();
   expect(api.routes()).toEqual(['GET withdraw', 'GET withdraw']);
+});
+
+test('the withdrawal form’s inputs stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET withdraw', page()));
+  expectInputsAboveKeyboard();
 });
