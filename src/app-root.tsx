@@ -6,7 +6,9 @@ import {
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
-import { useMemo, type ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,8 +25,13 @@ export function AppRoot({ session, children }: { session: Session; children: Rea
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // The window's own ground, seen behind pages as they slide and around the keyboard, follows the appearance.
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
+  }, [theme]);
   return (
     <SafeAreaProvider>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <KeyboardRoot>
         <SessionContext.Provider value={session}>
           <PaperProvider theme={theme} settings={paperSettings}>
