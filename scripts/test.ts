@@ -59,6 +59,13 @@ const steps: Step[] = [
   { name: 'local platform tests', command: node, args: [...quietNode, '--test', 'server/**/*.test.ts'], count: withExit(nodeTestCounts) },
   phoneBundle('android'),
   phoneBundle('ios'),
+  {
+    name: 'native projects for the stores',
+    command: node,
+    args: [...quietNode, 'scripts/prebuild-check.ts'],
+    count: asOneCheck,
+    background: true,
+  },
   { name: 'browser journeys', command: node, args: [...quietNode, 'scripts/e2e.ts'], count: withExit(nodeTestCounts) },
 ];
 
