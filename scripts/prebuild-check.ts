@@ -50,6 +50,8 @@ async function checkAndroid(main: string) {
     /name="splashscreen_background">([^<]+)</.exec(read(join(main, `res/${folder}/colors.xml`)))?.[1]?.toUpperCase();
   expect(splashGround('values') === '#F5F6FA', `the light splash ground is ${splashGround('values')}`);
   expect(splashGround('values-night') === '#0B1120', `the dark splash ground is ${splashGround('values-night')}`);
+  // The icon font is built in under its file's name, the name src/widgets/icon-set.ts draws with on Android.
+  expect(existsSync(join(main, 'assets/fonts/app-icons.ttf')), 'the icon font is not built into the Android app');
 }
 
 async function checkIos(ios: string) {
@@ -64,6 +66,28 @@ async function checkIos(ios: string) {
   // Secure storage's default text: the token is not kept behind Face ID.
   expect(!/Face ID biometric data/.test(text('NSFaceIDUsageDescription') ?? ''), 'iOS keeps the secure store\'s Face ID text');
   expect(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist), 'the export compliance answer is missing');
+  // Built in, iOS knows the icon font by its own name, the one src/widgets/icon-set.ts draws with there.
+  expect(/<key>UIAppFonts<\/key>\s*<array>\s*<string>app-icons\.ttf<\/string>/.test(plist), 'the icon font is not built into the iOS app');
+  const named = postScriptName(readFileSync(join(root, 'assets/fonts/app-icons.ttf')));
+  expect(named === 'MaterialDesignIcons', `the icon font calls itself ${named}, not MaterialDesignIcons`);
+}
+
+/** The PostScript name (name 6, Windows Unicode) in a TrueType font's name table. */
+function postScriptName(font: Buffer): string | undefined {
+  const tables = font.readUInt16BE(4);
+  for (let t = 0; t < tables; t++) {
+    const entry = 12 + 16 * t;
+    if (font.toString('latin1', entry, entry + 4) !== 'name') continue;
+    const at = font.readUInt32BE(entry + 8);
+    const strings = at + font.readUInt16BE(at + 4);
+    for (let r = 0; r < font.readUInt16BE(at + 2); r++) {
+      const record = at + 6 + 12 * r;
+      if (font.readUInt16BE(record) !== 3 || font.readUInt16BE(record + 6) !== 6) continue;
+      const start = strings + font.readUInt16BE(record + 10);
+      return font.subarray(start, start + font.readUInt16BE(record + 8)).swap16().toString('utf16le');
+    }
+  }
+  return undefined;
 }
 
 // Prebuild scales any icon to the stores' 1024 px and fills its transparency with white: the source must fit.
