@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SystemUI from 'expo-system-ui';
 import { NativeModules, useColorScheme } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,9 +7,10 @@ import { AppRoot } from './app-root';
 import { Session } from './state/session';
 import { FakeApi } from './testing/fake-api';
 import { memoryStore } from './testing/kit';
-import { settle } from './testing/render';
+import { renderScreen, settle } from './testing/render';
 import { buildTheme } from './theme';
-import { DarkBackdrop } from './widgets/backdrop';
+import { push } from './navigation';
+import { DarkBackdrop, LightStatusBar } from './widgets/backdrop';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
@@ -35,4 +36,17 @@ test.each([
   await settle();
   expect(setStyle.mock.lastCall?.[0]).toBe(bar);
   expect(SystemUI.setBackgroundColorAsync).toHaveBeenLastCalledWith(buildTheme(scheme).colors.background);
+});
+
+test('a dark header keeps the icons light while its page is shown; the page opened above it has the appearance\'s', async () => {
+  jest.mocked(useColorScheme).mockReturnValue('light');
+  const { screenHandle } = await renderScreen(<LightStatusBar />, { pages: ['Security'] });
+  await settle();
+  expect(setStyle.mock.lastCall?.[0]).toBe('light-content');
+  await act(async () => void push(screenHandle(), 'Security'));
+  await settle();
+  expect(setStyle.mock.lastCall?.[0]).toBe('dark-content');
+  await fireEvent.press(screen.getByText('Close page'));
+  await settle();
+  expect(setStyle.mock.lastCall?.[0]).toBe('light-content');
 });
