@@ -39,8 +39,14 @@ async function checkAndroid(main: string) {
   const nameOf = (entry: string) => /android:name="android\.permission\.([A-Z_]+)"/.exec(entry)?.[1] ?? entry;
   const removed = new Set(entries.filter((e) => e.includes('tools:node="remove"')).map(nameOf));
   const granted = entries.filter((e) => !e.includes('tools:node="remove"')).map(nameOf).sort();
-  // The network, and the camera for profile pictures and address QR codes: nothing else.
-  expect(granted.join(' ') === 'CAMERA INTERNET', `Android asks for ${granted.join(', ')}; only CAMERA and INTERNET are used`);
+  // The network, the camera for profile pictures and address QR codes, and the fingerprint or face for the
+  // device lock when the app has one: nothing else.
+  const used = ['CAMERA', 'INTERNET'];
+  const { dependencies } = JSON.parse(read(join(root, 'package.json'))) as { dependencies: Record<string, string> };
+  if (dependencies['expo-local-authentication']) used.push('USE_BIOMETRIC', 'USE_FINGERPRINT');
+  const unused = granted.filter((name) => !used.includes(name));
+  expect(unused.length === 0, `Android asks for ${unused.join(', ')}, which the app never uses`);
+  expect(granted.includes('CAMERA') && granted.includes('INTERNET'), `Android does not ask for the camera and the network: ${granted.join(', ')}`);
   for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
     expect(removed.has(name), `Android does not block ${name}, which libraries would add`);
   }
