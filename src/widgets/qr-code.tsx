@@ -4,6 +4,8 @@ import Svg, { Path, Rect } from 'react-native-svg';
 // The encoder alone: the package's renderers for files, canvases and terminals are not needed.
 import { create } from 'qrcode/lib/core/qrcode';
 
+import { palette } from '../theme';
+
 type QrCodeProps = { value: string; size?: number; label: string; testID?: string };
 
 /**
@@ -18,8 +20,8 @@ export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
   return (
     <View style={styles.box} role="img" aria-label={label} testID={testID}>
       <Svg width={size} height={size} viewBox={`${-pad} ${-pad} ${side} ${side}`}>
-        <Rect x={-pad} y={-pad} width={side} height={side} fill="#FFFFFF" />
-        <Path d={path} stroke="#000000" strokeWidth={1} fill="none" />
+        <Rect x={-pad} y={-pad} width={side} height={side} fill={palette.white} />
+        <Path d={path} stroke={palette.black} strokeWidth={1} fill="none" />
       </Svg>
     </View>
   );
@@ -45,5 +47,5 @@ function modulePath(value: string): { count: number; path: string } {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8 },
+  box: { alignSelf: 'center', backgroundColor: palette.white, borderRadius: 12, padding: 8 },
 });
