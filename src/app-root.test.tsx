@@ -10,7 +10,8 @@ import { memoryStore } from './testing/kit';
 import { renderScreen, settle } from './testing/render';
 import { buildTheme } from './theme';
 import { push } from './navigation';
-import { DarkBackdrop, LightStatusBar } from './widgets/backdrop';
+import { DarkBackdrop } from './widgets/backdrop';
+import { LightStatusBar } from './widgets/status-bar';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Member } from '../../api/member';
 import { fontSize, gradients, palette, radius, space, tint } from '../../theme';
 import { shortNum } from '../../util/format';
-import { LightStatusBar } from '../../widgets/backdrop';
+import { LightStatusBar } from '../../widgets/status-bar';
 import { UserAvatar } from '../../widgets/display';
 
 /** The VIP pill's text: an invitation without a level, else the level and its daily rate. */

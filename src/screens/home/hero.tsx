@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Member } from '../../api/member';
 import { fontSize, gradients, palette, space, tint } from '../../theme';
-import { LightStatusBar } from '../../widgets/backdrop';
+import { LightStatusBar } from '../../widgets/status-bar';
 import { UserAvatar } from '../../widgets/display';
 import type { DashboardActions } from './dashboard-actions';
 
