@@ -5,9 +5,10 @@ import { addCompileHints } from './compile-hints.ts';
 export type Ran = { code: number; output: string };
 
 /** Runs a command with the project's own Node first on PATH, echoing its output as it comes. */
-export function run(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; quiet?: boolean } = {}): Promise<Ran> {
+export function run(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; quiet?: boolean; cwd?: string } = {}): Promise<Ran> {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
+      cwd: options.cwd,
       env: { ...process.env, ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

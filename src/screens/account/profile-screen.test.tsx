@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, refused, type Sent } from '../../testing/fake-api';
 import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
@@ -140,4 +141,9 @@ test('a refused upload shows the server\'s word in red and keeps the picture as 
   expect(messageBar()).toEqual({ text: 'The picture must be a PNG, JPEG or WebP image.', colour: '#DC2626' });
   expect(session.member?.avatarUrl).toBe('https://cdn.test/old.jpg');
   expect(screen.getByText('Remove picture')).toBeTruthy();
+});
+
+test('the name and code stay above the keyboard on phones', async () => {
+  await show();
+  expectInputsAboveKeyboard();
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, refused, slow } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
 import { messageBar, renderScreen, settle } from '../../testing/render';
@@ -148,4 +149,9 @@ describe('sign-out', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test('the password form’s inputs stay above the keyboard on phones', async () => {
+  await show();
+  expectInputsAboveKeyboard();
 });

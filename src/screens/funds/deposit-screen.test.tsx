@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, deferred, refused } from '../../testing/fake-api';
 import { pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
@@ -133,4 +134,9 @@ test('without networks: the red note, the recent deposits and no form; filled by
   expect(continueButton()).toBeDisabled();
   await fireEvent.press(option('TRC20'));
   expect(continueButton()).toBeEnabled();
+});
+
+test('the amount stays above the keyboard on phones', async () => {
+  await open(depositPage());
+  expectInputsAboveKeyboard();
 });

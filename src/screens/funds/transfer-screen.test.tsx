@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { deferred, FakeApi, refused } from '../../testing/fake-api';
 import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
@@ -158,4 +159,9 @@ test('with the authenticator off the notice leads to Security, the page reloads 
   await settle();
   expect(api.routes()).toEqual(['GET transfer', 'POST transfer/submit', 'GET transfer']);
   expect(screen.queryByText('Google Authenticator is required for this action.')).toBeNull();
+});
+
+test('the amount and the code stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET transfer', page()));
+  expectInputsAboveKeyboard();
 });

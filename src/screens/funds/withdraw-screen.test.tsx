@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ApiException } from '../../api/api-client';
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, deferred, refused } from '../../testing/fake-api';
 import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
@@ -234,4 +235,9 @@ describe.each(lostAnswers)('an overtaken load that brings %s is dropped', (_, lo
     expect(screen.queryByText('$20.00')).toBeNull();
     expect(messageBar()).toBeNull();
   });
+});
+
+test('the withdrawal form’s inputs stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET withdraw', page()));
+  expectInputsAboveKeyboard();
 });

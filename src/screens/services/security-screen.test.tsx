@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, refused } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
 import { decodeQr } from '../../testing/qr';
@@ -147,4 +148,9 @@ test('the key and the otpauth address never reach the console', async () => {
   const printed = JSON.stringify(calls);
   expect(printed).not.toContain(SECRET);
   expect(printed).not.toContain('otpauth');
+});
+
+test('the codes of the setup form stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET security', OFF));
+  expectInputsAboveKeyboard();
 });

@@ -3,6 +3,7 @@ import { Camera } from 'expo-camera';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentType } from 'react';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, refused } from '../../testing/fake-api';
 import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
@@ -236,4 +237,10 @@ test.each([
   ['https://example.com/pay', 'https://example.com/pay'],
 ])('a scanned %p gives the address %p', (scanned, address) => {
   expect(addressFromScan(scanned)).toBe(address);
+});
+
+test('the new address sheet’s inputs stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET wallets', page()));
+  await openSheet();
+  expectInputsAboveKeyboard();
 });
