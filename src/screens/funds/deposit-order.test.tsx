@@ -88,6 +88,17 @@ describe('the countdown', () => {
     expect(timeLeft()).toBe('Expired');
     expect(screen.getByRole('button', { name: 'Start a new deposit' })).toBeTruthy();
   });
+
+  test('once expired, the QR code, the address and its copy give way to a note not to send anything there', async () => {
+    await open(depositPage({ order: order({ seconds_left: 2 }) }), { fakeClock: true });
+    expect(screen.getByTestId('deposit-qr')).toBeTruthy();
+    await advance(2000);
+    expect(timeLeft()).toBe('Expired');
+    expect(screen.getByText(/^This order has expired\. Do not send anything to its address/)).toBeTruthy();
+    for (const gone of [screen.queryByTestId('deposit-qr'), screen.queryByText(ADDRESS), screen.queryByLabelText(`Copy the address ${ADDRESS}`), screen.queryByText(/^Send only USDT/)]) {
+      expect(gone).toBeNull();
+    }
+  });
 });
 
 test('a pull that brings the same order back keeps the deadline taken first and what was typed', async () => {
