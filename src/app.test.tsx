@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
 import { AppRoot } from './app-root';
-import { notBuilt, useScreen, type TabScreenProps, type TabScreens } from './navigation';
+import { notBuilt, push, useScreen, type TabScreenProps, type TabScreens } from './navigation';
 import { AppNavigator } from './pages';
 import { Session } from './state/session';
 import { FakeApi, deferred, refused } from './testing/fake-api';
@@ -24,6 +24,7 @@ function probe(name: string) {
       <>
         <Text>{`${name} tab`}</Text>
         <Text onPress={() => onTab('Support')}>Go to support</Text>
+        <Text onPress={() => void push(screen, 'Faq')}>Open the FAQ</Text>
       </>
     );
   };
@@ -108,4 +109,28 @@ test('a 401 on any request brings back the sign-in screen; another member gets a
   await settle();
   expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
   expect(mounts).toEqual(['Home']);
+});
+
+test.each<[string, (session: Session) => Promise<void>]>([
+  ['a 401 on the page on top', async () => undefined],
+  ['the member signing out', (session) => session.logout()],
+])('%s closes every page of the signed-in part and shows the sign-in screen', async (_, signOut) => {
+  const api = new FakeApi()
+    .on('GET config', {})
+    .on('GET me', { user: { id: 1, timezone: 'UTC' } })
+    .on('GET faq', { faqs: [{ question: 'Q?', answer: 'A.' }] }, refused('Unauthenticated.', 401))
+    .on('POST auth/logout', {});
+  const { session } = await start(api, 'stored');
+  await settle();
+  await fireEvent.press(screen.getByText('Open the FAQ', { includeHiddenElements: false }));
+  await settle();
+  expect(screen.getByText('Q?')).toBeTruthy();
+  // A second page over the first: the refused load comes from it.
+  await fireEvent.press(screen.getByText('Open the FAQ', { includeHiddenElements: true }));
+  await settle();
+  await act(() => signOut(session));
+  await settle();
+  expect(screen.getByText('Welcome back', { includeHiddenElements: false })).toBeTruthy();
+  expect(screen.queryByText('Q?')).toBeNull();
+  expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
 });
