@@ -4,6 +4,7 @@ import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radius, space, useAppTheme } from '../theme';
+import { useBackCloses } from './back-closes';
 import { ModalLayer } from './hosts';
 import { useReducedMotion } from './motion';
 
@@ -26,6 +27,7 @@ type DialogProps = {
 export function AppDialog({ title, onDismiss, children, actions, testID }: DialogProps) {
   const theme = useAppTheme();
   const reduced = useReducedMotion();
+  useBackCloses(onDismiss);
   return (
     <Modal visible transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss} statusBarTranslucent {...named(title)}>
       <View style={styles.centre}>
@@ -53,6 +55,7 @@ export function AppSheet({ title, onDismiss, children, testID }: SheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
+  useBackCloses(onDismiss);
   const [rise] = useState(() => new Animated.Value(reduced ? 0 : 1));
   useEffect(() => {
     if (reduced) {
