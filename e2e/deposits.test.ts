@@ -118,5 +118,12 @@ test('the history shows the approved deposit, its bonuses and its details', asyn
   await deposit.first().click();
   await detailsShow(page, id);
   await checkAccessibility(page, 'the history details');
+  // The browser's Back closes the sheet first, then the page under it.
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: `Deposit #${id}` })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Records' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Records' })).toBeHidden();
+  await expect(records).toBeVisible();
   await context.close();
 });
