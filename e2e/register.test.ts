@@ -48,3 +48,14 @@ test('a member who forgot the password asks for a link and sees the green note',
   assert.ok(messages.some((m) => typeof m.link === 'string' && m.link.includes('reset-password')));
   await context.close();
 });
+
+test('Enter in the last input of a form runs its main button, as in the reset request', async () => {
+  const journey = journeyNow();
+  const { context, page } = await journey.open();
+  await page.goto(journey.platform.url);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await field(page, 'Email').fill(journey.platform.demo.email);
+  await field(page, 'Email').press('Enter');
+  await expect(page.getByText(/Open the link in the email to choose a new password, then sign in here\.$/)).toBeVisible();
+  await context.close();
+});

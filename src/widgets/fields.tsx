@@ -16,6 +16,11 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 
   /** A quiet line below when there is no error. */
   hint?: string;
   inputRef?: Ref<unknown>;
+  /**
+   * For the last input of a form: Enter (the keyboard's Done) runs this, the same function as the form's
+   * main button, so its guard against double sends holds for both. Leave it out while the button is disabled.
+   */
+  onSubmit?: () => void;
 };
 
 // The icon in front of an input only decorates it: a tap on it still focuses the input, but it is no stop
@@ -29,12 +34,13 @@ const decoration = {
 } as const;
 
 /** The app's text input: outlined, filled, rounded, labelled for screen readers by its own label. */
-export function TextField({ label, icon, prefix, error, errorLines = 3, hint, style, inputRef, ...input }: TextFieldProps) {
+export function TextField({ label, icon, prefix, error, errorLines = 3, hint, style, inputRef, onSubmit, ...input }: TextFieldProps) {
   const theme = useAppTheme();
   const left = icon ? <TextInput.Icon icon={icon} {...decoration} /> : prefix ? <TextInput.Affix text={prefix} /> : undefined;
   return (
     <View>
       <TextInput
+        {...(onSubmit ? { returnKeyType: 'done', onSubmitEditing: () => onSubmit() } : null)}
         {...input}
         ref={inputRef as never}
         mode="outlined"
@@ -114,10 +120,11 @@ type CodeFieldProps = {
   icon: string;
   testID?: string;
   autoFocus?: boolean;
+  onSubmit?: () => void;
 };
 
 // No maxLength: it would cut a pasted "12ab34cd56" to "12ab34" before the letters are dropped.
-export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus }: CodeFieldProps) {
+export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus, onSubmit }: CodeFieldProps) {
   return (
     <TextField
       label={label}
@@ -131,6 +138,7 @@ export function CodeField({ value, onChangeText, label, error, icon, testID, aut
       autoCorrect={false}
       autoFocus={autoFocus}
       testID={testID}
+      onSubmit={onSubmit}
     />
   );
 }

@@ -32,7 +32,7 @@ export function ForgotPasswordScreen() {
           icon="email-check"
         />
       ) : null}
-      <EmailField value={email} onChangeText={setEmail} error={error} />
+      <EmailField value={email} onChangeText={setEmail} error={error} onSubmit={() => void _submit()} />
       <SubmitButton label="Email reset link" busy={form.busy} onPress={() => void _submit()} />
     </AuthLayout>
   );

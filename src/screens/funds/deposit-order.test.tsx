@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { FakeApi, deferred, refused } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
 import { decodeQr } from '../../testing/qr';
-import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
+import { messageBar, pressEnter, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { DepositScreen } from './deposit-screen';
 
@@ -203,4 +203,17 @@ test('"Cancel deposit" asks first: "Keep" or a tap outside sends nothing; "Cance
   expect(api.sent.filter((s) => s.route === 'deposit/cancel').map((s) => s.text)).toEqual(['{"id":42}']);
   expect(screen.getByLabelText('Amount (USD)')).toBeTruthy();
   expect(messageBar()).toBeNull();
+});
+
+test('Enter in the hash does what "I have paid — Submit" does, once however often it is pressed', async () => {
+  const answer = deferred();
+  const api = await open();
+  api.on('POST deposit/confirm', () => answer.promise);
+  await fireEvent.changeText(txidInput(), HASH);
+  const input = txidInput();
+  await pressEnter(input);
+  await pressEnter(input);
+  await answer.resolve({ ...depositPage({ order: null }), message: 'Deposit submitted.' });
+  await settle();
+  expect(api.sent.filter((s) => s.route === 'deposit/confirm').map((s) => s.text)).toEqual([`{"id":42,"txid":"${HASH}"}`]);
 });

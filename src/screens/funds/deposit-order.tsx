@@ -133,6 +133,7 @@ export const _OrderView = memo(function OrderView({ order, onChange }: OrderView
             error={confirm.field('txid')}
             errorLines={2}
             disabled={expired}
+            onSubmit={expired ? undefined : () => void _confirm()}
             autoCapitalize="none"
             autoCorrect={false}
             right={<TextInput.Icon icon="content-paste" accessibilityLabel="Paste" onPress={() => void _paste()} disabled={expired} />}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeApi, refused } from '../../testing/fake-api';
-import { messageBar, renderScreen, settle } from '../../testing/render';
+import { FakeApi, deferred, refused } from '../../testing/fake-api';
+import { messageBar, pressEnter, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { WithdrawScreen } from './withdraw-screen';
 
@@ -181,4 +181,21 @@ test('the authenticator notice leads to Security and the page reloads after it',
   await settle();
   expect(screen.queryByText('Google Authenticator is required for this action.')).toBeNull();
   expect(api.routes()).toEqual(['GET withdraw', 'GET withdraw']);
+});
+
+test.each<[string, Answer, string[]]>([
+  ['a form that may be sent: once however often it is pressed', {}, ['POST withdraw/submit']],
+  ['identity not verified where it must be: nothing, as the button is disabled', { kyc_required: true }, []],
+])('Enter in the code does what "Request withdrawal" does; %s', async (_, overrides, sent) => {
+  const held = deferred();
+  const api = new FakeApi().on('GET withdraw', page(overrides)).on('POST withdraw/submit', () => held.promise);
+  await show(api);
+  await fireEvent.changeText(amountInput(), '12');
+  await fireEvent.changeText(codeInput(), '123456');
+  const input = codeInput();
+  await pressEnter(input);
+  await pressEnter(input);
+  held.resolve(page());
+  await settle();
+  expect(api.routes().filter((r) => r.startsWith('POST'))).toEqual(sent);
 });
