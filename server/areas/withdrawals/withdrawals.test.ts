@@ -171,3 +171,26 @@ test('twenty withdrawals and transfers fired at once for one balance spend it at
   assert.equal(out, -200_00);
   assertBalancesAreHistory(p);
 });
+
+test('the member is told of a withdrawal requested, paid and rejected, by mail and in the notifications with their unread count', async (t) => {
+  const { p, token, page, withdraw } = await signedIn(t);
+  const address = String(((await page()).wallets as Json[])[0]?.address);
+  const unread = async () => Number((await p.get('mine', { token })).body.unread_notifications);
+  const before = await unread();
+  const first = Number(recent((await withdraw('100')).body)[0]?.id);
+  const second = Number(recent((await withdraw('50')).body)[0]?.id);
+  await p.dev('POST', 'withdrawal', { id: first, status: 'approved' });
+  await p.dev('POST', 'withdrawal', { id: second, status: 'rejected', note: 'The address refused the payment.' });
+
+  const told = [
+    ['Withdrawal requested', `Your withdrawal of $100.00 to your USDT TRC20 address ${address} was requested. You will receive $99.00 once it is paid.`],
+    ['Withdrawal requested', `Your withdrawal of $50.00 to your USDT TRC20 address ${address} was requested. You will receive $49.00 once it is paid.`],
+    ['Withdrawal paid', 'Your withdrawal of $100.00 (USDT TRC20) was paid: $99.00 was sent to your address.'],
+    ['Withdrawal rejected', 'Your withdrawal of $50.00 (USDT TRC20) was rejected and the amount returned to your Profit fund. Reason: The address refused the payment.'],
+  ];
+  const mails = (await p.mailbox(p.demo.email)).filter((m) => String(m.subject).startsWith('Withdrawal'));
+  assert.deepEqual(mails.map((m) => [m.subject, m.body]), told);
+  assert.equal(await unread(), Math.min(before + 4, 10));
+  const listed = ((await p.get('notifications', { token })).body.data as Json[]).slice(0, 4);
+  assert.deepEqual(listed.map((n) => [n.title, n.message]), told.toReversed());
+});
