@@ -6,10 +6,12 @@ import { totpCodeForStep, totpStep } from '../../lib/totp.ts';
 import { testPlatform } from '../../test-kit.ts';
 import type { Json, TestPlatform } from '../../test-kit.ts';
 
-async function signedIn(t: TestContext, { twoFactor = true, now }: { twoFactor?: boolean; now?: () => number } = {}) {
+async function signedIn(t: TestContext, { twoFactor = true, verified = true, now }: { twoFactor?: boolean; verified?: boolean; now?: () => number } = {}) {
   const p = await testPlatform({ now });
   t.after(() => p.close());
   await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: twoFactor });
+  // The demo withdraws from a verified identity only.
+  if (verified) setIdentity(p, 'approved');
   const token = await p.login();
   const page = async () => (await p.get('withdraw', { token })).body;
   const walletId = Number(((await page()).wallets as Json[])[0]?.id);
@@ -21,6 +23,12 @@ async function signedIn(t: TestContext, { twoFactor = true, now }: { twoFactor?:
 
 const recent = (body: Json) => body.recent as Json[];
 
+function setIdentity(p: TestPlatform, status: string): void {
+  const db = new DatabaseSync(p.dbPath);
+  db.prepare('UPDATE users SET kyc_status = ? WHERE email = ?').run(status, p.demo.email);
+  db.close();
+}
+
 /** Every member's balances are the sums of their ledger legs. */
 function assertBalancesAreHistory(p: TestPlatform): void {
   for (const m of p.query('SELECT id, deposit_cents, asset_cents, profit_cents, locked_asset_cents FROM users')) {
@@ -30,11 +38,11 @@ function assertBalancesAreHistory(p: TestPlatform): void {
 }
 
 test('the withdraw page states the balance, the saved addresses, the latest withdrawals and the rules', async (t) => {
-  const { p, page } = await signedIn(t, { twoFactor: false });
+  const { p, page } = await signedIn(t, { twoFactor: false, verified: false });
   const body = await page();
   assert.deepEqual(
     [body.profit_balance, body.kyc_required, body.kyc_status, body.two_factor_enabled, body.min_withdraw, body.max_withdraw, body.fee_type, body.fee_value, body.fee_label],
-    [342.18, false, 'unverified', false, 10, 10000, 'percent', 1, '1% (min $1.00)'],
+    [342.18, true, 'unverified', false, 10, 10000, 'percent', 1, '1% (min $1.00)'],
   );
   assert.deepEqual((body.wallets as Json[]).map((w) => [w.network, w.label]), [['TRC20', 'Binance'], ['BEP20', null]]);
   assert.deepEqual(recent(body).slice(0, 4).map((r) => [r.type, r.amount, r.charge, r.status]), [
@@ -105,7 +113,7 @@ test('refusals: the limits, the balance, the fee, an address not the member’s 
 });
 
 test('when the setting asks for it, only an approved identity can withdraw', async (t) => {
-  const { p, page, withdraw } = await signedIn(t);
+  const { p, page, withdraw } = await signedIn(t, { verified: false });
   await p.dev('POST', 'withdraw-settings', { kyc_required: true });
   assert.deepEqual([(await page()).kyc_required, (await page()).kyc_status], [true, 'unverified']);
   const db = new DatabaseSync(p.dbPath);
