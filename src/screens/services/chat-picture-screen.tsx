@@ -16,12 +16,12 @@ export function ChatPictureScreen({ id }: PageProps<'ChatPicture'>) {
   const screen = useScreen();
   const theme = useAppTheme();
   const { address, failed } = useChatPicture(id, screen);
-  // Black whatever the appearance: the title bar, its arrow and the page around the picture.
+  // Black whatever the appearance: the title bar, its arrow (drawn in the variant colour) and the page around the picture.
   const black = useMemo<AppTheme>(
     () => ({
       ...theme,
       dark: true,
-      colors: { ...theme.colors, surface: BLACK, onSurface: '#FFFFFF', elevation: { ...theme.colors.elevation, level2: BLACK } },
+      colors: { ...theme.colors, surface: BLACK, onSurface: '#FFFFFF', onSurfaceVariant: '#FFFFFF', elevation: { ...theme.colors.elevation, level2: BLACK } },
       custom: { ...theme.custom, page: BLACK },
     }),
     [theme],
