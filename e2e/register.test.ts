@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { checkAccessibility } from './axe.ts';
 import { expect } from './expect.ts';
-import { field, journeyForFile } from './kit.ts';
+import { field, journeyForFile, labelShowsWhole } from './kit.ts';
 
 const journeyNow = journeyForFile();
 
@@ -25,6 +25,7 @@ test('a new member registers with the code from the mailbox and lands on the she
   assert.match(code, /^\d{6}$/);
 
   await field(page, 'Email code').fill(code);
+  await labelShowsWhole(page, 'Password (min 8 characters)');
   await field(page, 'Password (min 8 characters)').fill('long enough 1');
   await field(page, 'Confirm password').fill('long enough 1');
   await page.getByRole('button', { name: 'Create account' }).click();

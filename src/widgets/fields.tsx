@@ -1,5 +1,5 @@
 import type { ComponentProps, Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { radius, useAppTheme } from '../theme';
@@ -21,7 +21,13 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 
    * main button, so its guard against double sends holds for both. Leave it out while the button is disabled.
    */
   onSubmit?: () => void;
+  /** For a long label beside a button at the input's end: drawn smaller at rest, so that it shows whole on a phone. */
+  longLabel?: boolean;
 };
+
+// The label at rest takes the input's font size; the typed text keeps the usual one.
+const LONG_LABEL = { fontSize: 13 } as const;
+const TYPED_TEXT = { fontSize: 16, lineHeight: Platform.OS === 'web' ? 19.2 : undefined } as const;
 
 // The icon in front of an input only decorates it: a tap on it still focuses the input, but it is no stop
 // of the keyboard's Tab and nothing for a screen reader.
@@ -34,7 +40,7 @@ const decoration = {
 } as const;
 
 /** The app's text input: outlined, filled, rounded, labelled for screen readers by its own label. */
-export function TextField({ label, icon, prefix, error, errorLines = 3, hint, style, inputRef, onSubmit, ...input }: TextFieldProps) {
+export function TextField({ label, icon, prefix, error, errorLines = 3, hint, style, inputRef, onSubmit, longLabel = false, contentStyle, ...input }: TextFieldProps) {
   const theme = useAppTheme();
   const left = icon ? <TextInput.Icon icon={icon} {...decoration} /> : prefix ? <TextInput.Affix text={prefix} /> : undefined;
   return (
@@ -48,7 +54,8 @@ export function TextField({ label, icon, prefix, error, errorLines = 3, hint, st
         accessibilityLabel={label}
         left={left}
         error={!!error}
-        style={[{ backgroundColor: theme.colors.surface }, style]}
+        style={[{ backgroundColor: theme.colors.surface }, longLabel ? LONG_LABEL : null, style]}
+        contentStyle={longLabel ? [TYPED_TEXT, contentStyle] : contentStyle}
         outlineStyle={styles.outline}
       />
       {error ? (

@@ -88,6 +88,7 @@ export function SettingsScreen() {
             <PasswordField
               kind="new"
               label="New password (min 8 characters)"
+              longLabel
               hidden={hidden}
               onToggleHidden={() => setHidden((h) => !h)}
               value={password}
