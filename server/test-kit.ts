@@ -79,8 +79,11 @@ export function devHelpers(url: string, demoEmail: string) {
     async totp(email = demoEmail): Promise<string> {
       const path = `totp?email=${encodeURIComponent(email)}`;
       let answer = await dev('GET', path);
-      if (Number(answer.wait_seconds) > 0) {
-        await advance(Number(answer.wait_seconds));
+      // The oldest usable code may close within a second; a test that sends a few requests before
+      // using it would then see it refused. Wait for it to open, or skip one about to close.
+      const move = Number(answer.wait_seconds) > 0 ? Number(answer.wait_seconds) : Number(answer.seconds_left) < 10 ? Number(answer.seconds_left) : 0;
+      if (move > 0) {
+        await advance(move);
         answer = await dev('GET', path);
       }
       if (typeof answer.code !== 'string') throw new Error(`no code for ${email}: ${JSON.stringify(answer)}`);
