@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
+import sharp from 'sharp';
 import { startPlatform } from './core/platform.ts';
 import { sealingKey, unseal } from './lib/secrets.ts';
 import type { PlatformOptions } from './core/platform.ts';
@@ -225,4 +226,10 @@ export function rawRequest(url: string, path: string, headers: Record<string, st
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A real picture of the given format and size, drawn by the same library that decodes uploads. */
+export async function testPicture(format: 'png' | 'jpeg' | 'webp', width = 40, height = 30): Promise<Uint8Array<ArrayBuffer>> {
+  const image = sharp({ create: { width, height, channels: 3, background: { r: 99, g: 102, b: 241 } } });
+  return new Uint8Array(await image.toFormat(format).toBuffer());
 }
