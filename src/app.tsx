@@ -7,17 +7,17 @@ import type { TabScreens } from './navigation';
 import { LoginScreen } from './screens/auth/login-screen';
 import { SignedInShell, loadSignedIn } from './signed-in-loader';
 import { useSession } from './state/session';
-import { textOf } from './util/read';
 import { DarkBackdrop, logo } from './widgets/backdrop';
 
 /** The first page of the stack: the splash while starting, then sign-in or the shell of the member. */
 export function OrvaneApp({ tabs }: { tabs?: TabScreens }) {
   const session = useSession();
-  useClosePagesOnSignOut(session.signedIn && session.user !== null);
+  const member = session.member;
+  useClosePagesOnSignOut(session.signedIn && member !== null);
   if (!session.ready) return <Splash />;
-  if (!session.signedIn || !session.user) return <SignIn />;
+  if (!session.signedIn || !member) return <SignIn />;
   // A new member id builds a new shell, so nothing of the previous member survives.
-  return <SignedInShell key={textOf(session.user.id, 'member')} splash={<Splash />} screens={tabs} />;
+  return <SignedInShell key={member.id ?? 'member'} splash={<Splash />} screens={tabs} />;
 }
 
 /**

@@ -31,12 +31,7 @@ function HandleProbe() {
 /** Renders a screen inside the app's providers and one stack, as the first page, against a scripted API. */
 export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user, pages = [] }: Options = {}) {
   const store = memoryStore(user ? 'test-token' : null);
-  const session = new Session(api, { store, timezone: () => 'Europe/Paris' });
-  session.ready = true;
-  if (user) {
-    api.token = 'test-token';
-    session.user = user;
-  }
+  const session = Session.started(api, { store, timezone: () => 'Europe/Paris' }, user ? { token: 'test-token', user } : null);
   const Stack = createNativeStackNavigator();
   const utils = await render(
     <AppRoot session={session}>

@@ -2,7 +2,7 @@ import type { ComponentProps, Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { radius, useAppTheme } from '../theme';
+import { fontSize, radius, useAppTheme } from '../theme';
 
 type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' | 'left'> & {
   label: string;
@@ -26,8 +26,8 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 
 };
 
 // The label at rest takes the input's font size; the typed text keeps the usual one.
-const LONG_LABEL = { fontSize: 13 } as const;
-const TYPED_TEXT = { fontSize: 16, lineHeight: Platform.OS === 'web' ? 19.2 : undefined } as const;
+const LONG_LABEL = { fontSize: fontSize.note } as const;
+const TYPED_TEXT = { fontSize: fontSize.large, lineHeight: Platform.OS === 'web' ? fontSize.large * 1.2 : undefined } as const;
 
 // The icon in front of an input only decorates it: a tap on it still focuses the input, but it is no stop
 // of the keyboard's Tab and nothing for a screen reader.
