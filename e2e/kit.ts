@@ -87,3 +87,13 @@ export async function pullToRefresh(page: Page, listTestId: string): Promise<voi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Every drawn copy of a label shows whole: no text cut at its box's end. */
+export async function labelShowsWhole(page: Page, label: string): Promise<void> {
+  const cut = await page.evaluate((text) => {
+    const drawn = [...document.querySelectorAll('div')].filter((e) => e.children.length === 0 && e.textContent === text && e.getClientRects().length > 0);
+    return { drawn: drawn.length, cut: drawn.filter((e) => e.scrollWidth > e.clientWidth + 1).length };
+  }, label);
+  if (cut.drawn === 0) throw new Error(`No label "${label}" on screen`);
+  if (cut.cut > 0) throw new Error(`The label "${label}" is cut`);
+}

@@ -4,6 +4,7 @@ import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, radius, space, tint, useAppTheme } from '../theme';
+import { useBackCloses } from './back-closes';
 import { ModalLayer } from './hosts';
 import { KeyboardLift } from './keyboard';
 import { useReducedMotion } from './motion';
@@ -27,6 +28,7 @@ type DialogProps = {
 export function AppDialog({ title, onDismiss, children, actions, testID }: DialogProps) {
   const theme = useAppTheme();
   const reduced = useReducedMotion();
+  useBackCloses(onDismiss);
   return (
     <Modal visible transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss} statusBarTranslucent {...named(title)}>
       <KeyboardLift style={styles.centre}>
@@ -54,6 +56,7 @@ export function AppSheet({ title, onDismiss, children, testID }: SheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
+  useBackCloses(onDismiss);
   const [rise] = useState(() => new Animated.Value(reduced ? 0 : 1));
   useEffect(() => {
     if (reduced) {

@@ -19,7 +19,8 @@ export type WithdrawRules = {
   kycRequired: boolean;
 };
 
-// The demo's rules: 1% with a $1.00 minimum, from $10.00 to $10,000.00, no identity check.
+// The demo's rules: 1% with a $1.00 minimum, from $10.00 to $10,000.00, from a verified identity only, as
+// the dashboard's banner and the FAQ tell the member.
 export const DEMO_RULES: WithdrawRules = {
   minCents: 10_00,
   maxCents: 10_000_00,
@@ -28,7 +29,7 @@ export const DEMO_RULES: WithdrawRules = {
   feePercentBp: 100,
   feeMinCents: 1_00,
   feeLabel: '1% (min $1.00)',
-  kycRequired: false,
+  kycRequired: true,
 };
 
 const KEYS: { [K in keyof WithdrawRules]: string } = {

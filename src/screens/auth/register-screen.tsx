@@ -78,6 +78,7 @@ export function RegisterScreen() {
       />
       <PasswordField
         label="Password (min 8 characters)"
+        longLabel
         kind="new"
         value={password}
         onChangeText={setPassword}

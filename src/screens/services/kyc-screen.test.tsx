@@ -62,7 +62,7 @@ test('under review the details card shows what was submitted, "-" for what is mi
 });
 
 test.each([
-  ['The photo is blurred.', 'Reason: The photo is blurred.'],
+  ['The date of birth does not match the ID card.', 'Reason: The date of birth does not match the ID card.'],
   ['', null],
   [null, null],
 ])('a rejection with the note %p shows the reason line %p', async (note, reason) => {
