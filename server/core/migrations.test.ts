@@ -119,6 +119,7 @@ test('a database whose history kept its own day sums keeps its totals once the l
   assert.ok(Number(first[0]) > 20);
   assert.deepEqual(await shown(), first);
 
+  await p.dev('POST', 'withdraw-settings', { kyc_required: false });
   const wallet = Number((((await p.get('withdraw', { token })).body.wallets as Json[])[0])?.id);
   assert.equal((await p.post('withdraw/submit', { wallet_id: wallet, amount: '25', totp_code: await p.totp() }, { token })).status, 200);
   assert.deepEqual(await shown(), expected());
