@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 
 import { ApiException } from '../api/api-client';
@@ -17,13 +17,20 @@ export type PagedState<T, A> = {
   loading: boolean;
   /** The message of the last failed page, shown with "Try again" under the rows. */
   error: string | null;
-  /** Asks for the next page: nothing while a page is on its way or after the last one. */
+  /** Asks for the next page: nothing while a page is on its way or after the last one. "Try again" runs it. */
   loadMore(): Promise<void>;
+  /**
+   * The list came near its end: asks for the next page, except while a failed page waits for "Try again", so
+   * that a failing server is not asked again and again by every scroll and redraw.
+   */
+  nearEnd(): void;
   /** Starts over from page 1, for a pull to refresh or a new filter; finishes with the first page. */
   reload(): Promise<void>;
   /** Pull to refresh: starts over, with the indicator shown until page 1 is there. */
   refresh: { refreshing: boolean; onRefresh: () => void };
 };
+
+const COULD_NOT_LOAD = 'Could not load.';
 
 type Options = {
   /** Whether starting over forgets the latest answer at once (a filter changed) or keeps it until the next. */
@@ -75,7 +82,8 @@ export function usePagedList<T, A>(
         s.answer = answer;
       } catch (e) {
         if (!screen.isShown() || mine !== start.current) return;
-        if (e instanceof ApiException) s.error = e.message;
+        // A fault of the list's own code (a reader that throws) is a failure too, never an empty list.
+        s.error = e instanceof ApiException ? e.message : COULD_NOT_LOAD;
       } finally {
         s.loading = false;
         pending.current = null;
@@ -104,6 +112,10 @@ export function usePagedList<T, A>(
     void loadMore();
   }, [loadMore]);
 
+  const nearEnd = useCallback(() => {
+    if (state.current.error === null) void loadMore();
+  }, [loadMore]);
+
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void reload().finally(() => {
@@ -117,6 +129,7 @@ export function usePagedList<T, A>(
     loading: shown.loading,
     error: shown.error,
     loadMore,
+    nearEnd,
     reload,
     refresh: { refreshing, onRefresh },
   };
@@ -174,37 +187,64 @@ type PagedListProps<T> = {
  */
 export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID }: PagedListProps<T>) {
   const theme = useAppTheme();
-  const viewport = useRef(0);
+  // What the list last reported of itself; `drawn` is the key of the last row once drawn, `sized` the same key
+  // once a size was reported after that row was drawn.
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0, drawn: null as string | null, sized: null as string | null, last: null as string | null });
   const near = useRef(onNearEnd);
   useEffect(() => {
     near.current = onNearEnd;
   });
+  useLayoutEffect(() => {
+    metrics.current.last = items.length === 0 ? null : keyOf(items[items.length - 1] as T, items.length - 1);
+  });
+  // The virtualized list reports the size of the rows it has drawn so far, not of all the rows it holds: the
+  // end is near only once a size was reported with the last row drawn, and the member is within the threshold
+  // of it (or the rows do not fill the list).
+  const check = useCallback(() => {
+    const m = metrics.current;
+    if (m.viewport === 0 || m.sized !== m.last) return;
+    if (m.offset + m.viewport >= m.content - threshold) near.current();
+  }, [threshold]);
   const onScroll = useCallback(
     (e: ScrollEvent) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (contentOffset.y > contentSize.height - layoutMeasurement.height - threshold) near.current();
+      const m = metrics.current;
+      Object.assign(m, { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height, sized: m.drawn });
+      check();
     },
-    [threshold],
+    [check],
   );
   const pull = usePullGesture(refresh, onScroll);
-  // Rows that do not fill the list give no scroll at all; the next page is asked for all the same.
-  const onContentSizeChange = useCallback((_: number, height: number) => {
-    if (viewport.current > 0 && height <= viewport.current + threshold) near.current();
-  }, [threshold]);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    viewport.current = e.nativeEvent.layout.height;
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      Object.assign(metrics.current, { content: height, sized: metrics.current.drawn });
+      check();
+    },
+    [check],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current.viewport = e.nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+  const onLastDrawn = useCallback((key: string) => {
+    metrics.current.drawn = key;
   }, []);
 
   const card = { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder };
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => {
-      if (!grouped) return renderRow(item, index);
-      const edges = [index === 0 ? styles.first : null, index === items.length - 1 ? styles.last : null];
-      return <View style={[styles.row, card, ...edges]}>{renderRow(item, index)}</View>;
+      const last = index === items.length - 1;
+      const mark = last ? <LastRowMark rowKey={keyOf(item, index)} onDrawn={onLastDrawn} /> : null;
+      if (!grouped) return <>{renderRow(item, index)}{mark}</>;
+      const edges = [index === 0 ? styles.first : null, last ? styles.last : null];
+      return <View style={[styles.row, card, ...edges]}>{renderRow(item, index)}{mark}</View>;
     },
     // The card colours change with the appearance only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [grouped, renderRow, items.length, theme],
+    [grouped, renderRow, keyOf, onLastDrawn, items.length, theme],
   );
 
   return (
@@ -227,6 +267,13 @@ export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEn
       testID={testID}
     />
   );
+}
+
+/** Drawn with the last row: the sizes the list reports from now on reach the end of its rows. */
+function LastRowMark({ rowKey, onDrawn }: { rowKey: string; onDrawn: (key: string) => void }) {
+  // Before the layout it causes is reported, so that this report is not taken for an older one.
+  useLayoutEffect(() => onDrawn(rowKey), [rowKey, onDrawn]);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -25,7 +25,7 @@ export function NotificationsScreen() {
         keyOf={(item) => item.key}
         renderRow={(item) => <NotificationCard notification={item} />}
         footer={<PagedFooter list={list} empty={{ icon: 'bell-off-outline', text: 'No notifications yet' }} />}
-        onNearEnd={() => void list.loadMore()}
+        onNearEnd={list.nearEnd}
         threshold={200}
         refresh={list.refresh}
         label="Notifications list"

@@ -36,7 +36,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
     [screen],
   );
   const list = usePagedList(_fetch, readPage, { forgetAnswer: true });
-  const { reload, loadMore } = list;
+  const { reload } = list;
 
   const _apply = useCallback(
     (change: Partial<HistoryFilter>) => {
@@ -51,7 +51,6 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const _pickDates = useCallback(() => setPicking(true), []);
   const _closePicker = useCallback(() => setPicking(false), []);
   const _onPick = useCallback((custom: DayRange) => _apply({ custom }), [_apply]);
-  const _onNearEnd = useCallback(() => void loadMore(), [loadMore]);
 
   const totals = list.answer;
   const header = (
@@ -68,7 +67,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
         renderRow={renderRow}
         header={header}
         footer={<PagedFooter list={list} empty={{ icon: 'receipt', text: 'No transactions for this filter' }} />}
-        onNearEnd={_onNearEnd}
+        onNearEnd={list.nearEnd}
         threshold={NEAR_END_PX}
         refresh={list.refresh}
         grouped
