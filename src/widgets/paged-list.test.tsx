@@ -129,3 +129,26 @@ test('a reader that throws shows the failure with "Try again", never the empty t
   expect(screen.getByText('item 1.0')).toBeTruthy();
   expect(screen.queryByText('Could not load.')).toBeNull();
 });
+
+test.each([true, false])('a page appended draws its own rows only, never again the rows shown (grouped: %p)', async (grouped) => {
+  const drawn: string[] = [];
+  const renderRow = (item: Answer) => {
+    drawn.push(textOf(item.title));
+    return <Text>{textOf(item.title)}</Text>;
+  };
+  const keyOf = (item: Answer) => textOf(item.id);
+  const read = (answer: Answer) => ({ items: mapsOf(answer.data), currentPage: toInt(mapOf(answer.meta).current_page), lastPage: toInt(mapOf(answer.meta).last_page) });
+  function Counted() {
+    const screen = useScreen();
+    const list = usePagedList((n) => apiOf(screen).get('things', { page: String(n) }), read);
+    return <PagedList items={list.items} keyOf={keyOf} renderRow={renderRow} onNearEnd={list.nearEnd} threshold={200} refresh={list.refresh} grouped={grouped} testID="things" />;
+  }
+  await renderScreen(<Counted />, { api: new FakeApi().on('GET things', page(1, 2, 5), page(2, 2, 5)) });
+  await settle();
+  expect(drawn).toEqual(['item 1.0', 'item 1.1', 'item 1.2', 'item 1.3', 'item 1.4']);
+  drawn.length = 0;
+  await scrollToEnd();
+  await settle();
+  expect(screen.getByText('item 2.4')).toBeTruthy();
+  expect(drawn).toEqual(['item 2.0', 'item 2.1', 'item 2.2', 'item 2.3', 'item 2.4']);
+});

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 
 import { ApiException } from '../api/api-client';
 import { useScreen } from '../navigation';
-import { palette, radius, space, useAppTheme } from '../theme';
+import { palette, space } from '../theme';
 import { EmptyState, ErrorRetry, refreshControlOf } from './data-views';
+import { LastRow, PagedRow } from './paged-rows';
 import { usePullGesture, type ScrollEvent } from './pull-gesture';
 
 /** One page of a paged answer, read from its "data" and "meta". */
@@ -163,6 +164,11 @@ type PagedListProps<T> = {
   keyOf: (item: T, index: number) => string;
   /** Draws one row; a memoized component keeps rows that did not change from being drawn again. */
   renderRow: (item: T, index: number) => ReactElement;
+  /**
+   * The height of every row, when all have the same: the list then places rows without measuring them. A row
+   * is given this height and must fit in it.
+   */
+  rowHeight?: number;
   /** What stands above the rows: filters, totals. */
   header?: ReactNode;
   /** What stands below the rows: the empty text, the error with "Try again", the spinner. */
@@ -185,17 +191,20 @@ type PagedListProps<T> = {
  * A long list drawn only around what is on screen, with pull to refresh and the next page asked for before
  * the end is reached.
  */
-export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID }: PagedListProps<T>) {
-  const theme = useAppTheme();
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { items, keyOf, renderRow, rowHeight, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID } = props;
   // What the list last reported of itself; `drawn` is the key of the last row once drawn, `sized` the same key
   // once a size was reported after that row was drawn.
   const metrics = useRef({ offset: 0, viewport: 0, content: 0, drawn: null as string | null, sized: null as string | null, last: null as string | null });
+  const [lastRow] = useState(() => new LastRow());
+  const headerHeight = useRef(0);
   const near = useRef(onNearEnd);
   useEffect(() => {
     near.current = onNearEnd;
   });
   useLayoutEffect(() => {
     metrics.current.last = items.length === 0 ? null : keyOf(items[items.length - 1] as T, items.length - 1);
+    lastRow.set(metrics.current.last);
   });
   // The virtualized list reports the size of the rows it has drawn so far, not of all the rows it holds: the
   // end is near only once a size was reported with the last row drawn, and the member is within the threshold
@@ -232,19 +241,24 @@ export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEn
   const onLastDrawn = useCallback((key: string) => {
     metrics.current.drawn = key;
   }, []);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
 
-  const card = { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder };
+  // Stable while the rows' look stays: the list draws every mounted cell again whenever it draws, and only a
+  // row whose props changed may do more than compare them.
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => {
-      const last = index === items.length - 1;
-      const mark = last ? <LastRowMark rowKey={keyOf(item, index)} onDrawn={onLastDrawn} /> : null;
-      if (!grouped) return <>{renderRow(item, index)}{mark}</>;
-      const edges = [index === 0 ? styles.first : null, last ? styles.last : null];
-      return <View style={[styles.row, card, ...edges]}>{renderRow(item, index)}{mark}</View>;
-    },
-    // The card colours change with the appearance only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [grouped, renderRow, keyOf, onLastDrawn, items.length, theme],
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <PagedRow item={item} index={index} rowKey={keyOf(item, index)} renderRow={renderRow} grouped={grouped} height={rowHeight} last={lastRow} onLastDrawn={onLastDrawn} />
+    ),
+    [keyOf, renderRow, grouped, rowHeight, lastRow, onLastDrawn],
+  );
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight.current + rowHeight * index, index }),
+    [rowHeight],
   );
 
   return (
@@ -252,7 +266,8 @@ export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEn
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<>{pull.indicator}{header}</>}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={<View onLayout={onHeaderLayout}>{pull.indicator}{header}</View>}
       ListFooterComponent={<>{footer}</>}
       contentContainerStyle={styles.content}
       refreshControl={refreshControlOf(refresh)}
@@ -263,24 +278,19 @@ export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEn
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       removeClippedSubviews
+      // About two screens of rows either side of what is shown (instead of ten): fewer rows mounted and drawn
+      // again, still drawn ahead of a fast scroll.
+      windowSize={5}
+      initialNumToRender={15}
+      maxToRenderPerBatch={10}
       {...(label === undefined ? {} : { role: 'region' as const, 'aria-label': label, focusable: true })}
       testID={testID}
     />
   );
 }
 
-/** Drawn with the last row: the sizes the list reports from now on reach the end of its rows. */
-function LastRowMark({ rowKey, onDrawn }: { rowKey: string; onDrawn: (key: string) => void }) {
-  // Before the layout it causes is reported, so that this report is not taken for an older one.
-  useLayoutEffect(() => onDrawn(rowKey), [rowKey, onDrawn]);
-  return null;
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingBottom: 40, flexGrow: 1 },
-  row: { borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
-  first: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  last: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
   failure: { paddingVertical: space.lg },
   // A failed first page stands alone: give it the room the rows would have had.
   failureAlone: { minHeight: 220 },

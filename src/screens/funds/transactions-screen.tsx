@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
 import { TRANSACTIONS, historyQuery, readHistoryPage, type DayRange, type HistoryFilter, type HistoryPage, type RangeKey } from '../../api/history';
@@ -11,7 +11,7 @@ import { PageFrame } from '../../widgets/page-frame';
 import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 import { HistoryFilters, HistoryTotals } from './history-filters';
 import { HistoryRangePicker } from './history-range-picker';
-import { TransactionTile } from './transaction-tile';
+import { TILE_HEIGHT, TransactionTile } from './transaction-tile';
 
 const NEAR_END_PX = 300;
 
@@ -26,6 +26,8 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const [filter, setFilter] = useState<HistoryFilter>(() => ({ type, range: 'all', custom: null }));
   const filterRef = useRef(filter);
   const [picking, setPicking] = useState(false);
+  // Every tile has the same height, grown with the member's text size: the list places them without measuring.
+  const rowHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
 
   const _fetch = useCallback(
     async (page: number): Promise<HistoryPage> => {
@@ -65,6 +67,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
         items={list.items}
         keyOf={keyOfRow}
         renderRow={renderRow}
+        rowHeight={rowHeight}
         header={header}
         footer={<PagedFooter list={list} empty={{ icon: 'receipt', text: 'No transactions for this filter' }} />}
         onNearEnd={list.nearEnd}
