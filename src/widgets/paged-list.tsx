@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiException } from '../api/api-client';
 import { useScreen } from '../navigation';
 import { palette, space } from '../theme';
 import { EmptyState, ErrorRetry, refreshControlOf } from './data-views';
-import { LastRow, PagedRow } from './paged-rows';
-import { usePullGesture, type ScrollEvent } from './pull-gesture';
+import { useListEnd } from './list-end';
+import { PagedRow } from './paged-rows';
+import { usePullGesture } from './pull-gesture';
 
 /** One page of a paged answer, read from its "data" and "meta". */
 export type PageOf<T> = { items: T[]; currentPage: number; lastPage: number };
@@ -193,57 +194,9 @@ type PagedListProps<T> = {
  */
 export function PagedList<T>(props: PagedListProps<T>) {
   const { items, keyOf, renderRow, rowHeight, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID } = props;
-  // What the list last reported of itself; `drawn` is the key of the last row once drawn, `sized` the same key
-  // once a size was reported after that row was drawn.
-  const metrics = useRef({ offset: 0, viewport: 0, content: 0, drawn: null as string | null, sized: null as string | null, last: null as string | null });
-  const [lastRow] = useState(() => new LastRow());
-  const headerHeight = useRef(0);
-  const near = useRef(onNearEnd);
-  useEffect(() => {
-    near.current = onNearEnd;
-  });
-  useLayoutEffect(() => {
-    metrics.current.last = items.length === 0 ? null : keyOf(items[items.length - 1] as T, items.length - 1);
-    lastRow.set(metrics.current.last);
-  });
-  // The virtualized list reports the size of the rows it has drawn so far, not of all the rows it holds: the
-  // end is near only once a size was reported with the last row drawn, and the member is within the threshold
-  // of it (or the rows do not fill the list).
-  const check = useCallback(() => {
-    const m = metrics.current;
-    if (m.viewport === 0 || m.sized !== m.last) return;
-    if (m.offset + m.viewport >= m.content - threshold) near.current();
-  }, [threshold]);
-  const onScroll = useCallback(
-    (e: ScrollEvent) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const m = metrics.current;
-      Object.assign(m, { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height, sized: m.drawn });
-      check();
-    },
-    [check],
-  );
-  const pull = usePullGesture(refresh, onScroll);
-  const onContentSizeChange = useCallback(
-    (_: number, height: number) => {
-      Object.assign(metrics.current, { content: height, sized: metrics.current.drawn });
-      check();
-    },
-    [check],
-  );
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      metrics.current.viewport = e.nativeEvent.layout.height;
-      check();
-    },
-    [check],
-  );
-  const onLastDrawn = useCallback((key: string) => {
-    metrics.current.drawn = key;
-  }, []);
-  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
-    headerHeight.current = e.nativeEvent.layout.height;
-  }, []);
+  const end = useListEnd({ items, keyOf, rowHeight, threshold, onNearEnd });
+  const { lastRow, onLastDrawn, headerHeight } = end;
+  const pull = usePullGesture(refresh, end.onScroll);
 
   // Stable while the rows' look stays: the list draws every mounted cell again whenever it draws, and only a
   // row whose props changed may do more than compare them.
@@ -257,8 +210,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
     () =>
       rowHeight === undefined
         ? undefined
-        : (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight.current + rowHeight * index, index }),
-    [rowHeight],
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight() + rowHeight * index, index }),
+    [rowHeight, headerHeight],
   );
 
   return (
@@ -267,22 +220,22 @@ export function PagedList<T>(props: PagedListProps<T>) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={<View onLayout={onHeaderLayout}>{pull.indicator}{header}</View>}
+      ListHeaderComponent={<View onLayout={end.onHeaderLayout}>{pull.indicator}{header}</View>}
       ListFooterComponent={<>{footer}</>}
       contentContainerStyle={styles.content}
       refreshControl={refreshControlOf(refresh)}
       {...pull.handlers}
       scrollEventThrottle={32}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
+      onContentSizeChange={end.onContentSizeChange}
+      onLayout={end.onLayout}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       removeClippedSubviews
-      // About two screens of rows either side of what is shown (instead of ten): fewer rows mounted and drawn
-      // again, still drawn ahead of a fast scroll.
+      // About two screens of rows either side of what is shown (instead of ten), added a few at a time: fewer
+      // rows mounted and drawn again, shorter frames, still drawn ahead of a fast scroll.
       windowSize={5}
       initialNumToRender={15}
-      maxToRenderPerBatch={10}
+      maxToRenderPerBatch={5}
       {...(label === undefined ? {} : { role: 'region' as const, 'aria-label': label, focusable: true })}
       testID={testID}
     />
