@@ -104,7 +104,7 @@ test('a custom range of 1 to 7 March 2024 sends its two days and no range; "7 da
 test('a page of the old filter that comes after the change never shows, the totals stay hidden until the new first page, one request at a time', async () => {
   const late = deferred();
   const fresh = deferred();
-  const api = await open('all', page(1, 3, rows(1, 10)), () => late.promise, () => fresh.promise);
+  const api = await open('all', page(1, 3, rows(1, 20)), () => late.promise, () => fresh.promise);
   await scrollToEnd();
   await fireEvent.press(chip('Bonus'));
   expect(screen.queryByTestId('history-totals')).toBeNull();
