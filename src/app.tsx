@@ -1,21 +1,34 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
 import type { TabScreens } from './navigation';
 import { LoginScreen } from './screens/auth/login-screen';
 import { SignedInShell, loadSignedIn } from './signed-in-loader';
+import { Splash } from './splash';
 import { useSession } from './state/session';
-import { textOf } from './util/read';
-import { DarkBackdrop, logo } from './widgets/backdrop';
 
 /** The first page of the stack: the splash while starting, then sign-in or the shell of the member. */
 export function OrvaneApp({ tabs }: { tabs?: TabScreens }) {
   const session = useSession();
+  const member = session.member;
+  useClosePagesOnSignOut(session.signedIn && member !== null);
   if (!session.ready) return <Splash />;
-  if (!session.signedIn || !session.user) return <SignIn />;
+  if (!session.signedIn || !member) return <SignIn />;
   // A new member id builds a new shell, so nothing of the previous member survives.
-  return <SignedInShell key={textOf(session.user.id, 'member')} splash={<Splash />} screens={tabs} />;
+  return <SignedInShell key={member.id ?? 'member'} splash={<Splash />} screens={tabs} />;
+}
+
+/**
+ * Signing out, by the member or by a refused token, closes every page opened over the shell: none of them
+ * can do anything without the member, and the sign-in screen is the root below them.
+ */
+function useClosePagesOnSignOut(signedIn: boolean) {
+  const navigation = useNavigation();
+  const was = useRef(signedIn);
+  useEffect(() => {
+    if (was.current && !signedIn && navigation.getState()?.index) navigation.dispatch(StackActions.popToTop());
+    was.current = signedIn;
+  }, [signedIn, navigation]);
 }
 
 // The signed-in part is fetched while the member reads the sign-in screen, once that screen is drawn.
@@ -26,21 +39,3 @@ function SignIn() {
   }, []);
   return <LoginScreen />;
 }
-
-export function Splash() {
-  return (
-    <DarkBackdrop>
-      <View style={styles.centre} testID="splash">
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={styles.name}>Orvane</Text>
-        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Starting" />
-      </View>
-    </DarkBackdrop>
-  );
-}
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
-  logo: { width: 96, height: 96 },
-  name: { color: '#FFFFFF', fontSize: 36, fontWeight: '900', letterSpacing: 1 },
-});

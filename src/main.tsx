@@ -1,35 +1,13 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ApiClient } from './api/api-client';
-import { AppRoot } from './app-root';
 import { configCheck, type ConfigCheck } from './config';
-import { AppNavigator } from './pages';
-import { lockPortrait } from './orientation';
-import { loadSignedIn } from './signed-in-loader';
-import { Session } from './state/session';
+import { FirstScreen } from './first-screen';
+import { startSession } from './start';
+import { fontSize, palette } from './theme-tokens';
 
 export function Main() {
   if (!configCheck.ok) return <ConfigError check={configCheck} />;
-  return <Started apiBase={configCheck.config.apiBase} />;
-}
-
-function Started({ apiBase }: { apiBase: string }) {
-  const [session] = useState(() => {
-    lockPortrait();
-    const created = new Session(new ApiClient(apiBase));
-    void created.init();
-    // A member coming back needs the signed-in part at once: it is fetched while start-up runs.
-    void created.returning.then((returning) => {
-      if (returning) loadSignedIn().catch(() => undefined);
-    });
-    return created;
-  });
-  return (
-    <AppRoot session={session}>
-      <AppNavigator />
-    </AppRoot>
-  );
+  return <FirstScreen session={startSession(configCheck.config.apiBase)} />;
 }
 
 function ConfigError({ check }: { check: Extract<ConfigCheck, { ok: false }> }) {
@@ -45,8 +23,8 @@ function ConfigError({ check }: { check: Extract<ConfigCheck, { ok: false }> }) 
 }
 
 const styles = StyleSheet.create({
-  error: { flexGrow: 1, justifyContent: 'center', padding: 32, backgroundColor: '#0F172A' },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginBottom: 16 },
-  body: { color: '#FCA5A5', fontSize: 16, marginBottom: 12 },
-  hint: { color: '#CBD5E1', fontSize: 14 },
+  error: { flexGrow: 1, justifyContent: 'center', padding: 32, backgroundColor: palette.navy },
+  title: { color: palette.white, fontSize: fontSize.title, fontWeight: '800', marginBottom: 16 },
+  body: { color: palette.paleRed, fontSize: fontSize.large, marginBottom: 12 },
+  hint: { color: palette.paleSlate, fontSize: fontSize.body },
 });

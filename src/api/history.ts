@@ -1,9 +1,13 @@
 import type { TransactionType } from '../navigation';
 import { calendarDay, toDouble, toInt } from '../util/format';
 import { isMap, type Answer } from '../util/read';
+import type { ApiClient } from './api-client';
 import { readTransactions, type Transaction } from './transactions';
 
-export const TRANSACTIONS = 'transactions';
+export const history = {
+  /** A page of the history under a filter, or null when the answer cannot be paged. */
+  page: (api: ApiClient, filter: HistoryFilter, page: number) => api.get('transactions', historyQuery(filter, page)).then(readHistoryPage),
+};
 
 /** The time spans the history offers, by their range keys. */
 export type RangeKey = 'all' | 'today' | '7d' | '30d' | 'month';

@@ -1,8 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { TABS, notBuilt, type TabName, type TabScreens } from '../navigation';
+import { TABS, type TabName, type TabScreens } from '../navigation';
 import { palette, tint } from '../theme';
 import { tabScreens } from './tabs';
 
@@ -32,7 +31,7 @@ export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
         <Tab.Screen key={name} name={name}>
           {({ navigation }) => {
             const Screen = screens[name];
-            return Screen === notBuilt ? <View style={{ flex: 1 }} /> : <Screen onTab={(tab) => navigation.navigate(tab)} />;
+            return <Screen onTab={(tab) => navigation.navigate(tab)} />;
           }}
         </Tab.Screen>
       ))}

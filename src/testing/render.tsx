@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen as rendered } from '@testing-library/react-native';
+import { act, fireEvent, render, screen as rendered } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
@@ -31,12 +31,7 @@ function HandleProbe() {
 /** Renders a screen inside the app's providers and one stack, as the first page, against a scripted API. */
 export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user, pages = [] }: Options = {}) {
   const store = memoryStore(user ? 'test-token' : null);
-  const session = new Session(api, { store, timezone: () => 'Europe/Paris' });
-  session.ready = true;
-  if (user) {
-    api.token = 'test-token';
-    session.user = user;
-  }
+  const session = Session.started(api, { store, timezone: () => 'Europe/Paris' }, user ? { token: 'test-token', user } : null);
   const Stack = createNativeStackNavigator();
   const utils = await render(
     <AppRoot session={session}>
@@ -117,4 +112,9 @@ export function messageBar(): { text: string; colour: string | undefined } | nul
 
 function textContent(node: { children: (string | { children: unknown[] })[] }): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textContent(c as never))).join('');
+}
+
+/** Enter in an input, as a hardware keyboard or the on-screen Done key gives it. */
+export async function pressEnter(input: Parameters<typeof fireEvent>[0]) {
+  await fireEvent(input, 'submitEditing', { nativeEvent: { text: input.props.value } });
 }

@@ -2,13 +2,16 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Member } from '../api/member';
 import { safePictureUrl } from '../config';
-import { gradients, palette, tint, useAppTheme } from '../theme';
+import { fontSize, gradients, palette, tint, useAppTheme } from '../theme';
 import { capitalize } from '../util/format';
 import { textOf } from '../util/read';
+import { NoteBox } from './note-box';
+
+export { NoteBox };
 
 // A Map rather than an object literal, so that words such as "constructor" never hit a prototype key.
 const STATUSES = new Map<string, { label: string; color: string }>([
@@ -35,19 +38,6 @@ export function StatusBadge({ status }: { status: unknown }) {
       <Text style={[styles.badgeLabel, { color }]} numberOfLines={1}>
         {label}
       </Text>
-    </View>
-  );
-}
-
-type NoteBoxProps = { text: string; color: string; icon: string; action?: ReactNode };
-
-export function NoteBox({ text, color, icon, action }: NoteBoxProps) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.note, { backgroundColor: tint(color, 0.1), borderColor: color }]}>
-      <Icon source={icon} size={20} color={color} />
-      <Text style={[styles.noteText, { color: theme.colors.onSurface }]}>{text}</Text>
-      {action}
     </View>
   );
 }
@@ -192,23 +182,14 @@ export function AppCard({ children, padding = 16, onPress, color, style, testID,
 
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeLabel: { fontSize: 11, lineHeight: 16, fontWeight: '700' },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 19 },
-  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: '#FFFFFF99' },
-  initial: { color: '#FFFFFF', fontWeight: '900' },
+  badgeLabel: { fontSize: fontSize.caption, lineHeight: 16, fontWeight: '700' },
+  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: tint(palette.white, 0.6) },
+  initial: { color: palette.white, fontWeight: '900' },
   keyValue: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 6 },
-  key: { fontSize: 14, lineHeight: 20 },
-  value: { flex: 1, textAlign: 'right', fontSize: 14, lineHeight: 20 },
+  key: { fontSize: fontSize.body, lineHeight: 20 },
+  // Without minWidth 0 a browser keeps a long hash or address on one line, cut at the edge, instead of wrapping it.
+  value: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: fontSize.body, lineHeight: 20 },
   bold: { fontWeight: '700' },
-  section: { fontSize: 12, lineHeight: 16, fontWeight: '700', letterSpacing: 0.8 },
+  section: { fontSize: fontSize.small, lineHeight: 16, fontWeight: '700', letterSpacing: 0.8 },
   card: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { PROFILE_PASSWORD, readPasswordChange } from '../../api/profile';
+import { profile } from '../../api/profile';
 import { configCheck } from '../../config';
 import { closeToFirst, push, useScreen, whenBack } from '../../navigation';
 import { useSession } from '../../state/session';
@@ -41,10 +41,10 @@ export function SettingsScreen() {
   }
 
   async function _changePassword() {
-    const body = { current_password: current, password, password_confirmation: confirmation, totp_code: code.trim() };
+    const typed = { current, password, confirmation, totpCode: code.trim() };
     const change = await form.run(
       async () => {
-        const answer = readPasswordChange(await apiOf(screen).post(PROFILE_PASSWORD, body));
+        const answer = await profile.changePassword(apiOf(screen), typed);
         // The server has ended every other token: the new one is kept even if this page has closed meanwhile.
         if (answer.token) await screen.session.replaceToken(answer.token);
         return answer;
@@ -88,6 +88,7 @@ export function SettingsScreen() {
             <PasswordField
               kind="new"
               label="New password (min 8 characters)"
+              longLabel
               hidden={hidden}
               onToggleHidden={() => setHidden((h) => !h)}
               value={password}
@@ -95,7 +96,7 @@ export function SettingsScreen() {
               error={form.field('password')}
             />
             <PasswordField kind="new" label="Confirm new password" hidden={hidden} value={confirmation} onChangeText={setConfirmation} />
-            <CodeField label="Google Authenticator code" icon="shield-outline" value={code} onChangeText={setCode} error={form.field('totp_code')} />
+            <CodeField label="Google Authenticator code" icon="shield-outline" value={code} onChangeText={setCode} error={form.field('totp_code')} onSubmit={on ? () => void _changePassword() : undefined} />
             <SubmitButton label="Update password" busy={form.busy} disabled={!on} onPress={() => void _changePassword()} />
           </View>
         </AppCard>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Member } from '../../api/member';
 import { fontSize, gradients, palette, space, tint } from '../../theme';
+import { LightStatusBar } from '../../widgets/status-bar';
 import { UserAvatar } from '../../widgets/display';
 import type { DashboardActions } from './dashboard-actions';
 
@@ -25,6 +26,7 @@ export const _Hero = memo(function Hero({ member, unread, actions }: HeroProps) 
       style={[styles.hero, { paddingTop: insets.top + space.lg }]}
       testID="dashboard-hero"
     >
+      <LightStatusBar />
       <View style={styles.row}>
         <View style={styles.text}>
           <Text style={styles.welcome}>Welcome back</Text>
@@ -52,7 +54,7 @@ export const _Hero = memo(function Hero({ member, unread, actions }: HeroProps) 
         <View>
           <IconButton
             icon="bell-outline"
-            iconColor="#FFFFFF"
+            iconColor={palette.white}
             size={24}
             onPress={() => actions.open('Notifications')}
             accessibilityLabel="Notifications"
@@ -88,14 +90,14 @@ const styles = StyleSheet.create({
   hero: { paddingHorizontal: space.xl, paddingBottom: 64 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   text: { flex: 1, minWidth: 0 },
-  welcome: { color: 'rgba(255, 255, 255, 0.7)', fontSize: fontSize.note },
-  name: { color: '#FFFFFF', fontSize: fontSize.headline, lineHeight: 30, fontWeight: '800' },
+  welcome: { color: tint(palette.white, 0.7), fontSize: fontSize.note },
+  name: { color: palette.white, fontSize: fontSize.headline, lineHeight: 30, fontWeight: '800' },
   idRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
-  id: { color: 'rgba(255, 255, 255, 0.7)', fontSize: fontSize.small, flexShrink: 1 },
+  id: { color: tint(palette.white, 0.7), fontSize: fontSize.small, flexShrink: 1 },
   vipLabel: { borderRadius: 8, paddingVertical: 2, paddingHorizontal: 2 },
   vipName: { color: palette.gold, fontSize: fontSize.small, fontWeight: '800' },
   bell: { margin: 0 },
-  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: palette.red, color: '#FFFFFF' },
+  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: palette.red, color: palette.white },
   kyc: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,5 +109,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: tint(palette.amber, 0.16),
   },
-  kycText: { flex: 1, color: '#FDE68A', fontSize: fontSize.small, lineHeight: 17 },
+  kycText: { flex: 1, color: palette.paleAmber, fontSize: fontSize.small, lineHeight: 17 },
 });

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, AppState, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, AppState, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
-import { CHAT, CHAT_SEND, readMessages, readSentMessage, type ChatMessage } from '../../api/chat';
+import { chat, type ChatMessage } from '../../api/chat';
 import { useScreen, type TabScreenProps } from '../../navigation';
 import { palette, space } from '../../theme';
 import { apiOf, showSnack } from '../../widgets/actions';
 import { EmptyState, ErrorRetry } from '../../widgets/data-views';
+import { KeyboardLift } from '../../widgets/keyboard';
 import { useReducedMotion } from '../../widgets/motion';
 import { PageFrame } from '../../widgets/page-frame';
 import { pickPicture, type PickedPicture } from '../../widgets/picture-picker';
@@ -52,9 +53,9 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
   const _fetch = useCallback(
     async (initial = false) => {
       try {
-        const answer = await apiOf(screen).get(CHAT, { after: String(thread.cursor) });
+        const messages = await chat.fetch(apiOf(screen), thread.cursor);
         if (!screen.isShown()) return;
-        const added = _show(thread.fetched(readMessages(answer)));
+        const added = _show(thread.fetched(messages));
         setLoading(false);
         setError(null);
         if (added > 0 || initial) _toBottom();
@@ -93,9 +94,8 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
     sendingNow.current = true;
     setSending(true);
     try {
-      const answer = await apiOf(screen).upload(CHAT_SEND, picked ? 'photo' : null, picked?.uri ?? null, { message });
+      const sent = await chat.send(apiOf(screen), message, picked?.uri ?? null);
       if (!screen.isShown()) return;
-      const sent = readSentMessage(answer);
       if (sent) _show(thread.sent(sent));
       // What was typed while the message was on its way is the member's next message, not part of this one.
       setText((current) => (current.trim() === message ? '' : current));
@@ -122,7 +122,7 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
   const pushed = onTab === undefined;
   return (
     <PageFrame title="Customer Support" back={pushed} heading={<_ChatHeading indent={pushed} />}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardLift style={styles.fill}>
         <View style={styles.fill}>
           <_List
             loading={loading}
@@ -143,7 +143,7 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
           sending={sending}
           atBottomEdge={pushed}
         />
-      </KeyboardAvoidingView>
+      </KeyboardLift>
     </PageFrame>
   );
 }
