@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { buildBlank, exportSize, type JsSize } from '../bench/build.ts';
 import { describeRatio, median, oneDecimal, ratioOfRuns, row, times, whole } from '../bench/figures.ts';
+import { listLines, measureLists } from '../bench/lists.ts';
 import { dashboardRequest, measureRate, signInRequest, startLocalPlatform, type LocalPlatform, type Rate } from '../bench/load.ts';
 import { CPU_SLOWDOWN, launch, visit, type Screen, type Visit } from '../bench/pages.ts';
 import { serveExport, type Answers } from '../bench/serve.ts';
@@ -83,6 +84,8 @@ try {
     for (const kind of order) visits[kind][run] = await visit(browser, screens[kind], watched.has(kind) ? IDLE_SECONDS : 0);
     say(`  run ${run + 1}/${RUNS} done (${seconds(began)})`);
   }
+  say('Measuring the long lists ...');
+  const lists = await measureLists(browser, app.url, platform, platform.members[0] ?? platform.demo.email);
   await browser.close();
   cleanups.pop();
 
@@ -100,6 +103,7 @@ try {
     rates,
     unscripted: [...app.unscripted],
   });
+  for (const line of listLines(lists)) say(line);
   say(`\n(${RUNS} runs, ${seconds(began)} in all)`);
 } finally {
   for (const close of cleanups.reverse()) await close().catch(() => undefined);

@@ -47,6 +47,14 @@ export function devForm(c: Context): Promise<Form> {
   return readJson(c).then((body) => new Form(body));
 }
 
+/** How many rows a seeding helper writes: a whole number from 1 to `max`. */
+export function devCount(form: Form, max: number, field = 'count'): number {
+  const value = form.raw(field);
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= max) return value;
+  form.fail(field, `The ${field} must be a whole number from 1 to ${max}.`);
+  return 0;
+}
+
 function clock(platform: Platform): Answer {
   return { now: isoTime(platform.now()), offset_seconds: Math.round(platform.clockOffsetMs() / 1000) };
 }

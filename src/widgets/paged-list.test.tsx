@@ -8,7 +8,7 @@ import { pullToRefresh, renderScreen, settle } from '../testing/render';
 import { useScreen } from '../navigation';
 import { apiOf } from './actions';
 import { ErrorRetry } from './data-views';
-import { PagedList, usePagedList } from './paged-list';
+import { PagedFooter, PagedList, usePagedList } from './paged-list';
 
 const page = (n: number, last: number, count = 2): Answer => ({
   data: Array.from({ length: count }, (_, i) => ({ id: n * 10 + i, title: `item ${n}.${i}` })),
@@ -98,4 +98,57 @@ test('a long list mounts only a window of its rows', async () => {
   await settle();
   expect(screen.getByText('item 1.0')).toBeTruthy();
   expect(screen.queryAllByText(/^item 1\./).length).toBeLessThan(50);
+});
+
+test('a reader that throws shows the failure with "Try again", never the empty text; "Try again" reads again', async () => {
+  const read = jest.fn((answer: Answer) => {
+    if (read.mock.calls.length === 1) throw new TypeError('a fault of the reader');
+    return { items: mapsOf(answer.data), currentPage: 1, lastPage: 1 };
+  });
+  function Faulty() {
+    const screen = useScreen();
+    const list = usePagedList((n) => apiOf(screen).get('things', { page: String(n) }), read);
+    return (
+      <PagedList
+        items={list.items}
+        keyOf={(item) => textOf(item.id)}
+        renderRow={(item) => <Text>{textOf(item.title)}</Text>}
+        footer={<PagedFooter list={list} empty={{ icon: 'receipt', text: 'No records yet' }} />}
+        onNearEnd={list.nearEnd}
+        threshold={200}
+        refresh={list.refresh}
+      />
+    );
+  }
+  await renderScreen(<Faulty />, { api: new FakeApi().on('GET things', page(1, 1)) });
+  await settle();
+  expect(screen.getByText('Could not load.')).toBeTruthy();
+  expect(screen.queryByText('No records yet')).toBeNull();
+  await fireEvent.press(screen.getByText('Try again'));
+  await settle();
+  expect(screen.getByText('item 1.0')).toBeTruthy();
+  expect(screen.queryByText('Could not load.')).toBeNull();
+});
+
+test.each([true, false])('a page appended draws its own rows only, never again the rows shown (grouped: %p)', async (grouped) => {
+  const drawn: string[] = [];
+  const renderRow = (item: Answer) => {
+    drawn.push(textOf(item.title));
+    return <Text>{textOf(item.title)}</Text>;
+  };
+  const keyOf = (item: Answer) => textOf(item.id);
+  const read = (answer: Answer) => ({ items: mapsOf(answer.data), currentPage: toInt(mapOf(answer.meta).current_page), lastPage: toInt(mapOf(answer.meta).last_page) });
+  function Counted() {
+    const screen = useScreen();
+    const list = usePagedList((n) => apiOf(screen).get('things', { page: String(n) }), read);
+    return <PagedList items={list.items} keyOf={keyOf} renderRow={renderRow} onNearEnd={list.nearEnd} threshold={200} refresh={list.refresh} grouped={grouped} testID="things" />;
+  }
+  await renderScreen(<Counted />, { api: new FakeApi().on('GET things', page(1, 2, 5), page(2, 2, 5)) });
+  await settle();
+  expect(drawn).toEqual(['item 1.0', 'item 1.1', 'item 1.2', 'item 1.3', 'item 1.4']);
+  drawn.length = 0;
+  await scrollToEnd();
+  await settle();
+  expect(screen.getByText('item 2.4')).toBeTruthy();
+  expect(drawn).toEqual(['item 2.0', 'item 2.1', 'item 2.2', 'item 2.3', 'item 2.4']);
 });

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiException } from '../api/api-client';
 import { useScreen } from '../navigation';
-import { palette, radius, space, useAppTheme } from '../theme';
+import { palette, space } from '../theme';
 import { EmptyState, ErrorRetry, refreshControlOf } from './data-views';
-import { usePullGesture, type ScrollEvent } from './pull-gesture';
+import { useListEnd } from './list-end';
+import { PagedRow } from './paged-rows';
+import { usePullGesture } from './pull-gesture';
 
 /** One page of a paged answer, read from its "data" and "meta". */
 export type PageOf<T> = { items: T[]; currentPage: number; lastPage: number };
@@ -17,13 +19,20 @@ export type PagedState<T, A> = {
   loading: boolean;
   /** The message of the last failed page, shown with "Try again" under the rows. */
   error: string | null;
-  /** Asks for the next page: nothing while a page is on its way or after the last one. */
+  /** Asks for the next page: nothing while a page is on its way or after the last one. "Try again" runs it. */
   loadMore(): Promise<void>;
+  /**
+   * The list came near its end: asks for the next page, except while a failed page waits for "Try again", so
+   * that a failing server is not asked again and again by every scroll and redraw.
+   */
+  nearEnd(): void;
   /** Starts over from page 1, for a pull to refresh or a new filter; finishes with the first page. */
   reload(): Promise<void>;
   /** Pull to refresh: starts over, with the indicator shown until page 1 is there. */
   refresh: { refreshing: boolean; onRefresh: () => void };
 };
+
+const COULD_NOT_LOAD = 'Could not load.';
 
 type Options = {
   /** Whether starting over forgets the latest answer at once (a filter changed) or keeps it until the next. */
@@ -75,7 +84,8 @@ export function usePagedList<T, A>(
         s.answer = answer;
       } catch (e) {
         if (!screen.isShown() || mine !== start.current) return;
-        if (e instanceof ApiException) s.error = e.message;
+        // A fault of the list's own code (a reader that throws) is a failure too, never an empty list.
+        s.error = e instanceof ApiException ? e.message : COULD_NOT_LOAD;
       } finally {
         s.loading = false;
         pending.current = null;
@@ -104,6 +114,10 @@ export function usePagedList<T, A>(
     void loadMore();
   }, [loadMore]);
 
+  const nearEnd = useCallback(() => {
+    if (state.current.error === null) void loadMore();
+  }, [loadMore]);
+
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void reload().finally(() => {
@@ -117,6 +131,7 @@ export function usePagedList<T, A>(
     loading: shown.loading,
     error: shown.error,
     loadMore,
+    nearEnd,
     reload,
     refresh: { refreshing, onRefresh },
   };
@@ -150,6 +165,11 @@ type PagedListProps<T> = {
   keyOf: (item: T, index: number) => string;
   /** Draws one row; a memoized component keeps rows that did not change from being drawn again. */
   renderRow: (item: T, index: number) => ReactElement;
+  /**
+   * The height of every row, when all have the same: the list then places rows without measuring them. A row
+   * is given this height and must fit in it.
+   */
+  rowHeight?: number;
   /** What stands above the rows: filters, totals. */
   header?: ReactNode;
   /** What stands below the rows: the empty text, the error with "Try again", the spinner. */
@@ -172,39 +192,26 @@ type PagedListProps<T> = {
  * A long list drawn only around what is on screen, with pull to refresh and the next page asked for before
  * the end is reached.
  */
-export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID }: PagedListProps<T>) {
-  const theme = useAppTheme();
-  const viewport = useRef(0);
-  const near = useRef(onNearEnd);
-  useEffect(() => {
-    near.current = onNearEnd;
-  });
-  const onScroll = useCallback(
-    (e: ScrollEvent) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (contentOffset.y > contentSize.height - layoutMeasurement.height - threshold) near.current();
-    },
-    [threshold],
-  );
-  const pull = usePullGesture(refresh, onScroll);
-  // Rows that do not fill the list give no scroll at all; the next page is asked for all the same.
-  const onContentSizeChange = useCallback((_: number, height: number) => {
-    if (viewport.current > 0 && height <= viewport.current + threshold) near.current();
-  }, [threshold]);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    viewport.current = e.nativeEvent.layout.height;
-  }, []);
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { items, keyOf, renderRow, rowHeight, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID } = props;
+  const end = useListEnd({ items, keyOf, rowHeight, threshold, onNearEnd });
+  const { lastRow, onLastDrawn, headerHeight } = end;
+  const pull = usePullGesture(refresh, end.onScroll);
 
-  const card = { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder };
+  // Stable while the rows' look stays: the list draws every mounted cell again whenever it draws, and only a
+  // row whose props changed may do more than compare them.
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => {
-      if (!grouped) return renderRow(item, index);
-      const edges = [index === 0 ? styles.first : null, index === items.length - 1 ? styles.last : null];
-      return <View style={[styles.row, card, ...edges]}>{renderRow(item, index)}</View>;
-    },
-    // The card colours change with the appearance only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [grouped, renderRow, items.length, theme],
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <PagedRow item={item} index={index} rowKey={keyOf(item, index)} renderRow={renderRow} grouped={grouped} height={rowHeight} last={lastRow} onLastDrawn={onLastDrawn} />
+    ),
+    [keyOf, renderRow, grouped, rowHeight, lastRow, onLastDrawn],
+  );
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight() + rowHeight * index, index }),
+    [rowHeight, headerHeight],
   );
 
   return (
@@ -212,17 +219,23 @@ export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEn
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<>{pull.indicator}{header}</>}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={<View onLayout={end.onHeaderLayout}>{pull.indicator}{header}</View>}
       ListFooterComponent={<>{footer}</>}
       contentContainerStyle={styles.content}
       refreshControl={refreshControlOf(refresh)}
       {...pull.handlers}
       scrollEventThrottle={32}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
+      onContentSizeChange={end.onContentSizeChange}
+      onLayout={end.onLayout}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       removeClippedSubviews
+      // About two screens of rows either side of what is shown (instead of ten), added a few at a time: fewer
+      // rows mounted and drawn again, shorter frames, still drawn ahead of a fast scroll.
+      windowSize={5}
+      initialNumToRender={15}
+      maxToRenderPerBatch={5}
       {...(label === undefined ? {} : { role: 'region' as const, 'aria-label': label, focusable: true })}
       testID={testID}
     />
@@ -231,9 +244,6 @@ export function PagedList<T>({ items, keyOf, renderRow, header, footer, onNearEn
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingBottom: 40, flexGrow: 1 },
-  row: { borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
-  first: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  last: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
   failure: { paddingVertical: space.lg },
   // A failed first page stands alone: give it the room the rows would have had.
   failureAlone: { minHeight: 220 },

@@ -123,6 +123,24 @@ test('pictures: one PNG, JPEG or WebP of at most 8 MB, told by its bytes; served
   assert.deepEqual(messagesOf((await p.get('chat', { token: other })).body), [], 'one thread per member');
 });
 
+test('the first answer holds the newest 500 messages of a long thread, oldest first; polls go on from its last', async (t) => {
+  const p = await platformFor(t);
+  const token = await p.login();
+  assert.deepEqual(await p.dev('POST', 'chat-messages', { email: p.demo.email, count: 1235 }), { message: '1235 messages written.', count: 1235 });
+  const first = messagesOf((await p.get('chat', { token, query: { after: '0' } })).body);
+  assert.equal(first.length, 500);
+  assert.deepEqual([first[0]?.message, first[499]?.message], ['Message 736', 'Message 1235']);
+  assert.ok(first.every((m, i) => i === 0 || Number(m.id) > Number(first[i - 1]?.id)), 'in id order');
+  assert.deepEqual(messagesOf((await p.get('chat', { token, query: { after: String(first[499]?.id) } })).body), []);
+  await p.dev('POST', 'chat-reply', { email: p.demo.email, message: 'We are on it.' });
+  const next = messagesOf((await p.get('chat', { token, query: { after: String(first[499]?.id) } })).body);
+  assert.deepEqual(next.map((m) => m.message), ['We are on it.']);
+  for (const count of [0, 100_001, '5', 1.5]) {
+    const refused = await p.dev('POST', 'chat-messages', { email: p.demo.email, count });
+    assert.deepEqual(refused.errors, { count: ['The count must be a whole number from 1 to 100000.'] }, String(count));
+  }
+});
+
 test('a quiet poll costs the same on a thread of 10 messages as on one of 100,000 written after it', async (t) => {
   const p = await platformFor(t);
   const small = await signUp(p, 'small@example.com');

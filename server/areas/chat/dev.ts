@@ -1,7 +1,9 @@
-import { devForm } from '../../dev/routes.ts';
+import { transaction } from '../../core/db.ts';
+import { devCount, devForm } from '../../dev/routes.ts';
 import type { DevRouter } from '../../dev/routes.ts';
 import { memberNamed } from '../auth/dev.ts';
 import { messageRecord, postMessage } from './routes.ts';
+import { insertMessage } from './store.ts';
 import { samplePicture } from './sample-picture.ts';
 
 export function chatDev(dev: DevRouter): void {
@@ -16,5 +18,22 @@ export function chatDev(dev: DevRouter): void {
     const member = memberNamed(platform, email);
     const sent = postMessage(platform, member, true, text, withPicture ? { bytes: samplePicture(), kind: 'png' } : null);
     return { message: messageRecord(sent) };
+  });
+
+  // A long thread for measuring the chat: the member and support in turn, every third message support's.
+  dev.post('chat-messages', ' {"email": ADDRESS, "count": N}', async (c, platform) => {
+    const form = await devForm(c);
+    const email = form.email('email');
+    const count = devCount(form, 100_000);
+    form.check();
+    const member = memberNamed(platform, email);
+    const at = platform.now();
+    transaction(platform.db, () => {
+      for (let i = 1; i <= count; i++) {
+        const text = i % 7 === 0 ? `Message ${i}: a longer one, to give the thread rows of more than one line, as members write them.` : `Message ${i}`;
+        insertMessage(platform.db, { memberId: member.id, fromSupport: i % 3 === 0, text, picture: null, at });
+      }
+    });
+    return { message: `${count} messages written.`, count };
   });
 }

@@ -11,14 +11,16 @@ import type { Slot } from '../../core/limits.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { isoTime } from '../../lib/values.ts';
 import type { Member } from '../members/store.ts';
-import { hasWrittenBefore, insertMessage, messagesAfter, pictureOf } from './store.ts';
+import { hasWrittenBefore, insertMessage, messagesAfter, newestMessages, pictureOf } from './store.ts';
 import type { ChatMessage } from './store.ts';
 
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 /** The text and the form around the picture fit in what is left. */
 const MAX_SEND_BYTES = MAX_PICTURE_BYTES + 256 * 1024;
-/** A first load of a very long thread comes in parts: each poll brings the next. */
+/** A poll after a long silence comes in parts: each poll brings the next. */
 export const MAX_MESSAGES_PER_ANSWER = 5000;
+/** The first answer of a thread ("after" 0) holds only its newest messages: older ones are not shown. */
+export const FIRST_ANSWER_MESSAGES = 500;
 
 const TYPES: Partial<Record<FileKind, string>> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
 
@@ -111,7 +113,8 @@ export function chatRoutes(api: ApiRouter): void {
     const form = new Form({ after: query('after') || '0' });
     const after = whole(form, 'after');
     form.check();
-    return { messages: messagesAfter(platform.db, member.id, after, MAX_MESSAGES_PER_ANSWER).map(messageRecord) };
+    const messages = after === 0 ? newestMessages(platform.db, member.id, FIRST_ANSWER_MESSAGES) : messagesAfter(platform.db, member.id, after, MAX_MESSAGES_PER_ANSWER);
+    return { messages: messages.map(messageRecord) };
   });
 
   api.post(

@@ -34,6 +34,11 @@ export function messagesAfter(db: Db, memberId: number, after: number, limit: nu
   return all(db, 'SELECT * FROM chat_messages WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?', memberId, after, limit).map(toMessage);
 }
 
+/** The newest messages of the member's thread, at most `limit`, oldest first. */
+export function newestMessages(db: Db, memberId: number, limit: number): ChatMessage[] {
+  return all(db, 'SELECT * FROM (SELECT * FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id', memberId, limit).map(toMessage);
+}
+
 /** The picture of a message of the member's own thread, or null. */
 export function pictureOf(db: Db, memberId: number, id: number): string | null {
   return textOrNull(one(db, 'SELECT picture FROM chat_messages WHERE id = ? AND user_id = ?', id, memberId)?.picture);

@@ -221,3 +221,16 @@ test('a page costs the same for a member with 100,000 rows as for one with 100',
   console.log(`history page: ${large.toFixed(2)} ms for 100,000 rows, ${few.toFixed(2)} ms for 100`);
   assert.ok(large / few < 3, `a page of 100,000 rows took ${large.toFixed(2)} ms, of 100 rows ${few.toFixed(2)} ms`);
 });
+
+test('the seeding helper writes the rows it is asked for through the ledger, the newest now, balances following', async (t) => {
+  const p = await platformFor(t);
+  const { token, page } = await member(p, 'long@example.com', 'UTC');
+  assert.deepEqual(await p.dev('POST', 'history-rows', { email: 'long@example.com', count: 45 }), { message: '45 history rows written.', count: 45 });
+  const { meta, rows } = await everyPage(page, { type: 'all', range: 'all' });
+  assert.deepEqual([meta.last_page, rows.length], [3, 45]);
+  assert.deepEqual([rows[0]?.type, rows[1]?.type], ['profit', 'transfer'], 'the newest first');
+  assert.deepEqual(totalsOf(rows), { in: 23 * 150, out: 0, profit: 23 * 150 });
+  const user = (await p.get('me', { token })).body.user as Json;
+  assert.deepEqual([cents(user.profit_balance), cents(user.deposit_balance)], [23 * 150 - 22 * 100, 22 * 100]);
+  assert.deepEqual((await p.dev('POST', 'history-rows', { email: 'long@example.com', count: 20_001 })).errors, { count: ['The count must be a whole number from 1 to 20000.'] });
+});

@@ -11,6 +11,9 @@ import { AppCard } from '../../widgets/display';
 import { PageFrame } from '../../widgets/page-frame';
 import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 
+const keyOfNotification = (item: Notification) => item.key;
+const renderNotification = (item: Notification) => <NotificationCard notification={item} />;
+
 /** The member's notifications, newest first as the server sends them, a page more as the end comes near. */
 export function NotificationsScreen() {
   const screen = useScreen();
@@ -22,10 +25,10 @@ export function NotificationsScreen() {
     <PageFrame title="Notifications">
       <PagedList
         items={list.items}
-        keyOf={(item) => item.key}
-        renderRow={(item) => <NotificationCard notification={item} />}
+        keyOf={keyOfNotification}
+        renderRow={renderNotification}
         footer={<PagedFooter list={list} empty={{ icon: 'bell-off-outline', text: 'No notifications yet' }} />}
-        onNearEnd={() => void list.loadMore()}
+        onNearEnd={list.nearEnd}
         threshold={200}
         refresh={list.refresh}
         label="Notifications list"

@@ -26,6 +26,9 @@ function lookOf(type: string): Look {
   return TYPES.get(type) ?? { icon: 'receipt', color: palette.slate, label: capitalize(type) };
 }
 
+/** The height of a tile in a list, its frame included, with room to spare. */
+export const TILE_HEIGHT = 72;
+
 /** One money movement: icon, title, time, signed amount and status; a tap opens its details. */
 export const TransactionTile = memo(function TransactionTile({ record }: { record: Transaction }) {
   const screen = useScreen();

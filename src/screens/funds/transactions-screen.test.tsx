@@ -6,6 +6,7 @@ import type { TransactionType } from '../../navigation';
 import { FakeApi, deferred, offline } from '../../testing/fake-api';
 import { renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
+import { dateTime } from '../../util/format';
 import { TransactionsScreen } from './transactions-screen';
 
 // Far from UTC, so that a day written from UTC instead of the device's own calendar shows up as the day before.
@@ -29,6 +30,13 @@ jest.mock('../../widgets/date-pickers', () => ({
     return props.visible ? <MockButton onPress={() => props.onConfirm(mockPicker.range)}>Confirm the picked days</MockButton> : null;
   },
 }));
+
+// The time each tile writes: counted to tell which tiles were drawn.
+jest.mock('../../util/format', () => {
+  const actual = jest.requireActual('../../util/format');
+  return { ...actual, dateTime: jest.fn(actual.dateTime) };
+});
+const drawnTimes = () => jest.mocked(dateTime).mock.calls.map(([at]) => at);
 
 const row = (id: number, extra: Answer = {}): Answer => ({ id, type: 'deposit', amount: 10, status: 'approved', created_at: '2024-03-05T10:00:00Z', ...extra });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
@@ -133,4 +141,16 @@ test('a thousand loaded rows mount only a window of tiles', async () => {
   const mounted = screen.getAllByTestId('transaction-tile').length;
   expect(mounted).toBeGreaterThan(0);
   expect(mounted).toBeLessThan(60);
+});
+
+test('a page appended draws only its own tiles; the tiles shown are not drawn again', async () => {
+  const stamped = (from: number) => rows(from, 10).map((r, i) => ({ ...r, created_at: `2024-03-${String(from + i).padStart(2, '0')}T10:00:00Z` }));
+  await open('all', page(1, 2, stamped(1)), page(2, 2, stamped(11)));
+  expect(screen.getAllByTestId('transaction-tile')).toHaveLength(10);
+  jest.mocked(dateTime).mockClear();
+  await scrollToEnd();
+  expect(screen.getAllByTestId('transaction-tile').length).toBeGreaterThan(10);
+  const times = drawnTimes();
+  expect(times.length).toBeGreaterThan(0);
+  expect(times.every((at) => String(at) >= '2024-03-11')).toBe(true);
 });

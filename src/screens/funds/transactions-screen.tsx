@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
 import { history, type DayRange, type HistoryFilter, type HistoryPage, type RangeKey } from '../../api/history';
@@ -11,7 +11,7 @@ import { PageFrame } from '../../widgets/page-frame';
 import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 import { HistoryFilters, HistoryTotals } from './history-filters';
 import { HistoryRangePicker } from './history-range-picker';
-import { TransactionTile } from './transaction-tile';
+import { TILE_HEIGHT, TransactionTile } from './transaction-tile';
 
 const NEAR_END_PX = 300;
 
@@ -26,6 +26,8 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const [filter, setFilter] = useState<HistoryFilter>(() => ({ type, range: 'all', custom: null }));
   const filterRef = useRef(filter);
   const [picking, setPicking] = useState(false);
+  // Every tile has the same height, grown with the member's text size: the list places them without measuring.
+  const rowHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
 
   const _fetch = useCallback(
     async (page: number): Promise<HistoryPage> => {
@@ -36,7 +38,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
     [screen],
   );
   const list = usePagedList(_fetch, readPage, { forgetAnswer: true });
-  const { reload, loadMore } = list;
+  const { reload } = list;
 
   const _apply = useCallback(
     (change: Partial<HistoryFilter>) => {
@@ -51,7 +53,6 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const _pickDates = useCallback(() => setPicking(true), []);
   const _closePicker = useCallback(() => setPicking(false), []);
   const _onPick = useCallback((custom: DayRange) => _apply({ custom }), [_apply]);
-  const _onNearEnd = useCallback(() => void loadMore(), [loadMore]);
 
   const totals = list.answer;
   const header = (
@@ -66,9 +67,10 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
         items={list.items}
         keyOf={keyOfRow}
         renderRow={renderRow}
+        rowHeight={rowHeight}
         header={header}
         footer={<PagedFooter list={list} empty={{ icon: 'receipt', text: 'No transactions for this filter' }} />}
-        onNearEnd={_onNearEnd}
+        onNearEnd={list.nearEnd}
         threshold={NEAR_END_PX}
         refresh={list.refresh}
         grouped

@@ -55,7 +55,7 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
         renderRow={renderRow}
         header={header}
         footer={<PagedFooter list={list} empty={{ icon: 'account-group', text: 'No members on this level yet' }} emptyReady={!!totals} />}
-        onNearEnd={() => void list.loadMore()}
+        onNearEnd={list.nearEnd}
         threshold={NEAR_END}
         refresh={list.refresh}
         grouped

@@ -1,0 +1,221 @@
+// The long lists on the web build: seeded on the local platform, opened as a member would, scrolled 700 px every
+// 100 ms with the CPU slowed down, while every frame, every request and the JS heap are watched.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { median, oneDecimal, whole } from './figures.ts';
+import type { LocalPlatform } from './load.ts';
+import { CPU_SLOWDOWN } from './pages.ts';
+
+const rowsOf = (text: string | undefined, fallback: number) => (text && Number.isInteger(Number(text)) && Number(text) > 0 ? Number(text) : fallback);
+/** `BENCH_HISTORY_ROWS` and `BENCH_CHAT_MESSAGES` change them, for a shorter run. */
+export const HISTORY_ROWS = rowsOf(process.env.BENCH_HISTORY_ROWS, 10_000);
+export const CHAT_MESSAGES = rowsOf(process.env.BENCH_CHAT_MESSAGES, 5_000);
+const STEP_PX = 700;
+const STEP_MS = 100;
+/** A list counts as scrolled through once its end has stayed put this long with no request on its way. */
+const QUIET_MS = 2_000;
+const LIMIT_MS = 240_000;
+/** A page is appended within this long of its answer. */
+const APPEND_MS = 1_000;
+
+export type ListFigures = {
+  name: string;
+  frames: number[];
+  /** The longest frame within a second after each later page arrived, one per page. */
+  appendFrames: number[];
+  heapBeforeMb: number;
+  heapAfterMb: number;
+  /** The list's requests, and for a paged list those that asked again for a page already asked for. */
+  requests: number;
+  repeated: number | null;
+  seconds: number;
+  scrolledPx: number;
+};
+
+type Probe = Window & { __frames?: number[]; __answers?: { route: string; page: string; at: number }[] };
+
+/** Runs in the page before its scripts: notes every frame's time, and when each answer of the API arrives. */
+function probeScript() {
+  const w = window as Probe;
+  w.__frames = [];
+  w.__answers = [];
+  const frame = (at: number) => {
+    w.__frames?.push(at);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href);
+    const response = await original(input, init);
+    const at = performance.now();
+    void response.clone().text().then(() => {
+      w.__answers?.push({ route: url.searchParams.get('r') ?? '', page: url.searchParams.get('page') ?? '', at });
+    });
+    return response;
+  };
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1_048_576;
+}
+
+async function post(platform: LocalPlatform, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${platform.url}${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (response.status !== 200) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+type ListRun = {
+  name: string;
+  route: string;
+  /** The test id of the scrolling list. */
+  list: string;
+  paged: boolean;
+  open: (page: Page) => Promise<void>;
+};
+
+const RUNS: ListRun[] = [
+  {
+    name: 'history',
+    route: 'transactions',
+    list: 'transactions',
+    paged: true,
+    open: async (page) => {
+      await page.getByTestId('tab-mine').click();
+      await page.getByRole('button', { name: /^Records\b/ }).filter({ visible: true }).first().click();
+      await page.getByTestId('transaction-tile').filter({ visible: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'chat',
+    route: 'chat',
+    list: 'chat-messages',
+    paged: false,
+    open: async (page) => {
+      await page.getByTestId('tab-support').click();
+      await page.getByText(`Message ${CHAT_MESSAGES}`, { exact: true }).filter({ visible: true }).first().waitFor();
+    },
+  },
+];
+
+/**
+ * Seeds a member of the platform with a long history and a long chat, then measures each list in a fresh profile
+ * of `browser`, the app served at `appUrl` and its API requests answered by the platform.
+ */
+export async function measureLists(browser: Browser, appUrl: string, platform: LocalPlatform, email: string): Promise<ListFigures[]> {
+  await post(platform, '/__dev/history-rows', { email, count: HISTORY_ROWS });
+  await post(platform, '/__dev/chat-messages', { email, count: CHAT_MESSAGES });
+  const login = await fetch(`${platform.apiBase}?r=auth%2Flogin`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: platform.demo.password, timezone: 'UTC' }),
+  });
+  const token = String(((await login.json()) as { token?: unknown }).token);
+  const figures: ListFigures[] = [];
+  for (const run of RUNS) figures.push(await measure(browser, appUrl, platform, token, run));
+  return figures;
+}
+
+async function measure(browser: Browser, appUrl: string, platform: LocalPlatform, token: string, run: ListRun): Promise<ListFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'en-US', timezoneId: 'UTC' });
+  try {
+    const asked: string[] = [];
+    // The app's API goes to the platform, each request counted on the way.
+    await context.route(/\/index\.php\?/, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.searchParams.get('r') === run.route) asked.push(url.searchParams.get('page') ?? url.searchParams.get('after') ?? '');
+      const response = await route.fetch({ url: `${platform.apiBase}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
+    await context.addInitScript(probeScript);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl);
+    await page.getByTestId('dashboard-hero').waitFor({ timeout: 60_000 });
+    // The announcement the dashboard opens with, when there is one.
+    const gotIt = page.getByRole('button', { name: 'Got it' });
+    if (await gotIt.waitFor({ timeout: 5_000 }).then(() => true, () => false)) await gotIt.click();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await run.open(page);
+    await page.waitForTimeout(1_000);
+    const heapBeforeMb = await heapMb(cdp);
+
+    // Found once: a query at every step would lay the page out on the main thread being measured.
+    const list = await page.getByTestId(run.list).filter({ visible: true }).first().elementHandle();
+    if (list === null) throw new Error(`${run.name}: no list on screen`);
+    const started = await page.evaluate(() => performance.now());
+    const began = Date.now();
+    let quietSince = Date.now();
+    let last = { top: -1, requests: -1 };
+    while (Date.now() - began < LIMIT_MS) {
+      const top = await list.evaluate((el, step) => {
+        el.scrollTop += step;
+        return el.scrollTop;
+      }, STEP_PX);
+      await page.waitForTimeout(STEP_MS);
+      if (top !== last.top || asked.length !== last.requests) quietSince = Date.now();
+      else if (Date.now() - quietSince > QUIET_MS) break;
+      last = { top, requests: asked.length };
+    }
+    const seconds = (Date.now() - began) / 1000;
+    const scrolledPx = last.top;
+    const probe = await page.evaluate((from) => {
+      const w = window as Probe;
+      const at = (w.__frames ?? []).filter((t) => t >= from);
+      return { frames: at, answers: (w.__answers ?? []).filter((a) => a.at >= from) };
+    }, started);
+    const heapAfterMb = await heapMb(cdp);
+
+    const frames = probe.frames.slice(1).map((t, i) => t - (probe.frames[i] ?? t));
+    const appendFrames = probe.answers
+      .filter((a) => a.route === run.route)
+      .map((a) => {
+        const within = probe.frames.slice(1).map((t, i) => ({ t, ms: t - (probe.frames[i] ?? t) })).filter((f) => f.t >= a.at && f.t - f.ms <= a.at + APPEND_MS);
+        return Math.max(0, ...within.map((f) => f.ms));
+      });
+    return {
+      name: run.name,
+      frames,
+      appendFrames,
+      heapBeforeMb,
+      heapAfterMb,
+      requests: asked.length,
+      repeated: run.paged ? asked.length - new Set(asked).size : null,
+      seconds,
+      scrolledPx,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+}
+
+/** The figures' lines, one block per list. */
+export function listLines(figures: ListFigures[]): string[] {
+  const lines = [
+    `\n== Long lists: ${whole(HISTORY_ROWS)} history rows, ${whole(CHAT_MESSAGES)} chat messages, CPU slowed ${CPU_SLOWDOWN}x, ${STEP_PX} px every ${STEP_MS} ms ==`,
+  ];
+  for (const f of figures) {
+    const over = (ms: number) => f.frames.filter((d) => d > ms).length;
+    const share = (n: number) => `${oneDecimal((100 * n) / Math.max(1, f.frames.length))} %`;
+    lines.push(
+      `  ${f.name.padEnd(8)} frames ${whole(f.frames.length)}, over 50 ms ${whole(over(50))} (${share(over(50))}), over 100 ms ${whole(over(100))} (${share(over(100))})`,
+      `  ${''.padEnd(8)} frame median ${oneDecimal(median(f.frames))} / 95th ${oneDecimal(percentile(f.frames, 95))} / worst ${oneDecimal(Math.max(0, ...f.frames))} ms; worst within 1 s of a page's answer ${oneDecimal(Math.max(0, ...f.appendFrames))} ms (${f.appendFrames.length} answers)`,
+      `  ${''.padEnd(8)} JS heap ${oneDecimal(f.heapBeforeMb)} -> ${oneDecimal(f.heapAfterMb)} MB (×${(f.heapAfterMb / f.heapBeforeMb).toFixed(2)}); requests ${f.requests}${f.repeated === null ? '' : `, a page asked again ${f.repeated}`}; ${whole(f.scrolledPx)} px in ${oneDecimal(f.seconds)} s`,
+    );
+  }
+  return lines;
+}
