@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useLinks } from './links/use-links';
 import type { TabScreens } from './navigation';
 import { LoginScreen } from './screens/auth/login-screen';
 import { SignedInShell, loadSignedIn } from './signed-in-loader';
@@ -20,6 +21,7 @@ export function OrvaneApp({ tabs }: { tabs?: TabScreens }) {
 
 // The signed-in part is fetched while the member reads the sign-in screen, once that screen is drawn.
 function SignIn() {
+  useLinks('signed-out');
   useEffect(() => {
     const frame = requestAnimationFrame(() => void loadSignedIn().catch(() => undefined));
     return () => cancelAnimationFrame(frame);

@@ -9,7 +9,7 @@ export type TransactionType = 'all' | 'deposit' | 'withdraw' | 'profit' | 'refer
 
 /** Every page that `push` can open, with its parameters; `undefined` for a page opened without any. */
 export type Pages = {
-  Register: undefined;
+  Register: { referral?: string };
   ForgotPassword: undefined;
   Profile: undefined;
   Settings: undefined;
@@ -34,7 +34,11 @@ export type PageName = keyof Pages;
 /** The props a page's screen receives: its parameters. */
 export type PageProps<P extends PageName> = Pages[P] extends undefined ? Record<string, never> : Pages[P];
 
-type PageArguments<P extends PageName> = Pages[P] extends undefined ? [] : [params: Pages[P]];
+type PageArguments<P extends PageName> = Pages[P] extends undefined
+  ? []
+  : Partial<Pages[P]> extends Pages[P]
+    ? [params?: Pages[P]]
+    : [params: Pages[P]];
 
 const everyPage = {
   Register: true, ForgotPassword: true, Profile: true, Settings: true, Notifications: true, Faq: true, Deposit: true,

@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useLinks } from '../links/use-links';
 import { TABS, notBuilt, type TabName, type TabScreens } from '../navigation';
 import { palette, tint } from '../theme';
 import { tabScreens } from './tabs';
@@ -26,6 +27,7 @@ const routes = TABS.map((name) => ({ key: name, accessibilityLabel: looks[name].
  * mounted, timers and all; the shell itself asks the server for nothing.
  */
 export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
+  useLinks('signed-in');
   return (
     <Tab.Navigator screenOptions={{ headerShown: false, lazy: true, animation: 'none' }} tabBar={(props) => <ShellBar {...props} />}>
       {TABS.map((name) => (

@@ -7,6 +7,7 @@ import type { TeamLevel, TeamSummary } from '../../api/team';
 import { fontSize, gradients, palette, radius, space, tint, useAppTheme } from '../../theme';
 import { money, shortNum } from '../../util/format';
 import { AppCard } from '../../widgets/display';
+import { QrCode } from '../../widgets/qr-code';
 import { levelColour, tileTint } from './team-look';
 
 type InvitationProps = { summary: TeamSummary; onCopyCode: () => void; onCopyLink: () => void; onShare: () => void };
@@ -35,6 +36,12 @@ export const _Invitation = memo(function Invitation({ summary, onCopyCode, onCop
           {summary.referralLink}
         </Text>
       </View>
+      {/* For inviting in person: the friend's camera opens the same link. */}
+      {summary.referralLink ? (
+        <View style={styles.qr}>
+          <QrCode value={summary.referralLink} size={148} label="Invitation link as a QR code" testID="referral-qr" />
+        </View>
+      ) : null}
       <View style={styles.buttons}>
         <Button mode="outlined" icon="link-variant" onPress={onCopyLink} textColor="#FFFFFF" style={[styles.button, styles.outlined]}>
           Copy link
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
   copy: { margin: 0, marginLeft: space.xs },
   linkBox: { backgroundColor: 'rgba(255, 255, 255, 0.1)', borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
   link: { color: '#FFFFFF', fontSize: fontSize.note },
+  qr: { marginTop: space.sm },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
   button: { flex: 1 },
   outlined: { borderColor: 'rgba(255, 255, 255, 0.6)' },
