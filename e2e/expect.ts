@@ -25,6 +25,8 @@ export function expect(locator: Locator, timeout = TIMEOUT_MS) {
       until(`${locator} to have count ${count}`, async () => (await locator.count()) === count, timeout),
     toHaveAttribute: (name: string, value: string) =>
       until(`${locator} to have ${name}="${value}"`, async () => (await locator.first().getAttribute(name)) === value, timeout),
+    toHaveValue: (value: string) =>
+      until(`${locator} to have value ${value}`, async () => (await locator.first().inputValue()) === value, timeout),
     toHaveText: (text: string | RegExp) =>
       until(`${locator} to have text ${text}`, async () => {
         const actual = (await locator.first().innerText()).trim();
