@@ -189,3 +189,15 @@ describe('member record and sign-out', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 });
+
+test.each([
+  // A slow storage: the choice still arrives before the first screen.
+  ['remembered as hidden', { read: (key: string) => new Promise<string | null>((done) => setTimeout(() => done(key === 'hide_amounts' ? '1' : null), 20)), write: async () => undefined }, true],
+  ['unreadable', { read: async () => Promise.reject(new Error('locked')), write: async () => undefined }, false],
+])('the amounts choice %s is known by the time start-up is ready', async (_, preferences, hidden) => {
+  const session = new Session(new FakeApi().on('GET config', {}), { store: memoryStore(null), timezone: () => null, preferences });
+  let hiddenWhenReady: boolean | null = null;
+  session.subscribe(() => (hiddenWhenReady ??= session.preferences.amountsHidden));
+  await session.init();
+  expect(hiddenWhenReady).toBe(hidden);
+});

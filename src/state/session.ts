@@ -4,9 +4,11 @@ import { ApiException, type ApiClient } from '../api/api-client';
 import { readMember, type Member } from '../api/member';
 import { mapOrNull, textOf, type Answer } from '../util/read';
 import { deviceTimezone as platformTimezone } from './device-timezone';
+import { Preferences } from './preferences';
+import type { PreferenceStore } from './preference-store';
 import { tokenStore as platformTokenStore, type TokenStore } from './token-store';
 
-type Options = { store?: TokenStore; timezone?: () => string | null };
+type Options = { store?: TokenStore; timezone?: () => string | null; preferences?: PreferenceStore };
 
 /** The app's one holder of signed-in state: the client, its token, the member and the configuration. */
 export class Session {
@@ -14,6 +16,8 @@ export class Session {
   ready = false;
   user: Answer | null = null;
   config: Answer = {};
+  /** The member's choices for this device, kept beside the token. */
+  readonly preferences: Preferences;
 
   private readonly store: TokenStore;
   private readonly timezone: () => string | null;
@@ -26,6 +30,7 @@ export class Session {
     this.api = api;
     this.store = options.store ?? platformTokenStore;
     this.timezone = options.timezone ?? platformTimezone;
+    this.preferences = new Preferences(options.preferences);
     api.onUnauthorized = () => this.logout({ remote: false });
   }
 
@@ -67,6 +72,8 @@ export class Session {
   async init(): Promise<void> {
     // The token is read while the configuration loads; the requests keep their order.
     const stored = this.readStoredToken();
+    // Read before anything is drawn, so that masked amounts never show for a moment.
+    const choices = this.preferences.load();
     void stored.then((token) => this.resolveReturning(token !== null));
     try {
       try {
@@ -75,6 +82,7 @@ export class Session {
         this.config = {};
       }
       const token = await stored;
+      await choices;
       if (token) {
         this.api.token = token;
         try {

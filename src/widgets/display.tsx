@@ -9,6 +9,7 @@ import { safePictureUrl } from '../config';
 import { gradients, palette, tint, useAppTheme } from '../theme';
 import { capitalize } from '../util/format';
 import { textOf } from '../util/read';
+import { MoneyText } from './amounts';
 
 // A Map rather than an object literal, so that words such as "constructor" never hit a prototype key.
 const STATUSES = new Map<string, { label: string; color: string }>([
@@ -125,7 +126,7 @@ export function KeyValue({ label, value, valueColor, bold = false }: KeyValuePro
   return (
     <View style={styles.keyValue}>
       <Text style={[styles.key, { color: theme.custom.secondaryText }]}>{label}</Text>
-      <Text
+      <MoneyText
         style={[
           styles.value,
           { color: valueColor ?? theme.colors.onSurface },
@@ -133,7 +134,7 @@ export function KeyValue({ label, value, valueColor, bold = false }: KeyValuePro
         ]}
       >
         {value}
-      </Text>
+      </MoneyText>
     </View>
   );
 }

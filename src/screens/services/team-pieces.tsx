@@ -5,10 +5,11 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { TeamLevel, TeamSummary } from '../../api/team';
 import { fontSize, gradients, palette, radius, space, tint, useAppTheme } from '../../theme';
-import { money, shortNum } from '../../util/format';
+import { shortNum } from '../../util/format';
 import { AppCard } from '../../widgets/display';
 import { QrCode } from '../../widgets/qr-code';
 import { levelColour, tileTint } from './team-look';
+import { MoneyText, useMoney } from '../../widgets/amounts';
 
 type InvitationProps = { summary: TeamSummary; onCopyCode: () => void; onCopyLink: () => void; onShare: () => void };
 
@@ -59,9 +60,9 @@ export const _Tile = memo(function Tile({ value, label, colour }: { value: strin
   const theme = useAppTheme();
   return (
     <View style={[styles.tile, { backgroundColor: tileTint(colour, theme.dark) }]}>
-      <Text style={[styles.tileValue, { color: colour }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <MoneyText style={[styles.tileValue, { color: colour }]} numberOfLines={1} adjustsFontSizeToFit>
+        {String(value)}
+      </MoneyText>
       <Text style={[styles.tileLabel, { color: theme.custom.secondaryText }]} numberOfLines={1}>
         {label}
       </Text>
@@ -70,6 +71,7 @@ export const _Tile = memo(function Tile({ value, label, colour }: { value: strin
 });
 
 export const _Stats = memo(function Stats({ summary }: { summary: TeamSummary }) {
+  const money = useMoney();
   return (
     <View style={styles.tiles}>
       <_Tile value={summary.totalMembers} label="Members" colour={palette.indigo} />
@@ -91,6 +93,7 @@ export const _LevelBadge = memo(function LevelBadge({ text, colour }: { text: st
 export const _LevelCard = memo(function LevelCard({ level, onPress }: { level: TeamLevel; onPress: () => void }) {
   const theme = useAppTheme();
   const colour = levelColour(level.level);
+  const money = useMoney();
   return (
     <AppCard onPress={onPress} padding={space.md} testID={`team-level-${level.level}`}>
       <View style={styles.levelRow}>
