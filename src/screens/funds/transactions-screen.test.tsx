@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { TransactionType } from '../../navigation';
 import { FakeApi, deferred, offline } from '../../testing/fake-api';
-import { renderScreen, settle } from '../../testing/render';
+import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { TransactionsScreen } from './transactions-screen';
 
@@ -29,6 +29,9 @@ jest.mock('../../widgets/date-pickers', () => ({
     return props.visible ? <MockButton onPress={() => props.onConfirm(mockPicker.range)}>Confirm the picked days</MockButton> : null;
   },
 }));
+
+const mockSaved: { name: string; csv: string }[] = [];
+jest.mock('./save-statement', () => ({ saveStatement: async (name: string, csv: string) => void mockSaved.push({ name, csv }) }));
 
 const row = (id: number, extra: Answer = {}): Answer => ({ id, type: 'deposit', amount: 10, status: 'approved', created_at: '2024-03-05T10:00:00Z', ...extra });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
@@ -133,4 +136,44 @@ test('a thousand loaded rows mount only a window of tiles', async () => {
   const mounted = screen.getAllByTestId('transaction-tile').length;
   expect(mounted).toBeGreaterThan(0);
   expect(mounted).toBeLessThan(60);
+});
+
+describe('Export', () => {
+  beforeEach(() => {
+    mockSaved.length = 0;
+  });
+
+  const noted = (from: number, count: number) => rows(from, count).map((r) => ({ ...r, note: `n${r.id}` }));
+
+  test("writes every page of the filter in the server's order as one file, with its progress shown meanwhile", async () => {
+    const second = deferred();
+    const api = await open('profit', (sent) => {
+      if (sent.query.page === '2') return second.promise;
+      return sent.query.page === '1' ? page(1, 3, noted(1, 2)) : page(3, 3, noted(5, 1));
+    });
+    await fireEvent.press(screen.getByText('Export'));
+    await settle();
+    expect(screen.getByLabelText('Preparing the statement: page 1 of 3')).toBeTruthy();
+    expect(screen.getByTestId('export')).toBeDisabled();
+    expect(mockSaved).toEqual([]);
+
+    await act(async () => second.resolve(page(2, 3, noted(3, 2))));
+    await settle();
+    expect(queries(api).slice(1)).toEqual([1, 2, 3].map((n) => ({ type: 'profit', range: 'all', page: String(n) })));
+    expect(mockSaved).toHaveLength(1);
+    expect(mockSaved[0]!.name).toMatch(/^orvane-statement-\d{4}-\d{2}-\d{2}\.csv$/);
+    const notes = mockSaved[0]!.csv.trim().split('\r\n').slice(1).map((line) => line.split(',').at(-1));
+    expect(notes).toEqual(['n1', 'n2', 'n3', 'n4', 'n5']);
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+  });
+
+  test('a page that fails is a red bar and no file', async () => {
+    await open('all', (sent) => (sent.query.page === '2' ? offline() : page(1, 2, noted(1, 2))));
+    await fireEvent.press(screen.getByText('Export'));
+    await settle();
+    expect(messageBar()).toEqual({ text: 'No internet connection. Please check your network.', colour: '#DC2626' });
+    expect(mockSaved).toEqual([]);
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+    expect(screen.getByTestId('export')).toBeEnabled();
+  });
 });

@@ -11,6 +11,7 @@ import { PageFrame } from '../../widgets/page-frame';
 import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 import { HistoryFilters, HistoryTotals } from './history-filters';
 import { HistoryRangePicker } from './history-range-picker';
+import { ExportBar, ExportButton, useStatementExport } from './statement-export';
 import { TransactionTile } from './transaction-tile';
 
 const NEAR_END_PX = 300;
@@ -26,6 +27,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const [filter, setFilter] = useState<HistoryFilter>(() => ({ type, range: 'all', custom: null }));
   const filterRef = useRef(filter);
   const [picking, setPicking] = useState(false);
+  const exporting = useStatementExport(screen, filterRef);
 
   const _fetch = useCallback(
     async (page: number): Promise<HistoryPage> => {
@@ -61,7 +63,8 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
     </>
   );
   return (
-    <PageFrame title="Records">
+    <PageFrame title="Records" actions={<ExportButton busy={exporting.progress !== null} onPress={() => void exporting.run()} />}>
+      <ExportBar progress={exporting.progress} />
       <PagedList
         items={list.items}
         keyOf={keyOfRow}
