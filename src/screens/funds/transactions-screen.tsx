@@ -11,6 +11,7 @@ import { PageFrame } from '../../widgets/page-frame';
 import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 import { HistoryFilters, HistoryTotals } from './history-filters';
 import { HistoryRangePicker } from './history-range-picker';
+import { ProfitChart } from './profit-chart';
 import { ExportBar, ExportButton, useStatementExport } from './statement-export';
 import { TransactionTile } from './transaction-tile';
 
@@ -58,6 +59,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const totals = list.answer;
   const header = (
     <>
+      {filter.type === 'profit' ? <ProfitChart /> : null}
       <HistoryFilters filter={filter} onType={_onType} onRange={_onRange} onPickDates={_pickDates} />
       {totals ? <HistoryTotals totalIn={totals.totalIn} totalOut={totals.totalOut} totalProfit={totals.totalProfit} /> : <View style={styles.gap} />}
     </>
