@@ -1,10 +1,12 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useLinks } from '../links/use-links';
 import { TABS, notBuilt, type TabName, type TabScreens } from '../navigation';
 import { palette, tint } from '../theme';
+import { SupportUnreadContext, type SupportUnread } from './services/support-unread';
 import { tabScreens } from './tabs';
 
 const Tab = createBottomTabNavigator();
@@ -28,24 +30,46 @@ const routes = TABS.map((name) => ({ key: name, accessibilityLabel: looks[name].
  */
 export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
   useLinks('signed-in');
+  const [unread, setUnread] = useState(0);
+  const counter = useMemo<SupportUnread>(() => ({ add: (count) => setUnread((n) => n + count) }), []);
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false, lazy: true, animation: 'none' }} tabBar={(props) => <ShellBar {...props} />}>
-      {TABS.map((name) => (
-        <Tab.Screen key={name} name={name}>
-          {({ navigation }) => {
-            const Screen = screens[name];
-            return Screen === notBuilt ? <View style={{ flex: 1 }} /> : <Screen onTab={(tab) => navigation.navigate(tab)} />;
-          }}
-        </Tab.Screen>
-      ))}
-    </Tab.Navigator>
+    <SupportUnreadContext.Provider value={counter}>
+      <Tab.Navigator
+        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+        tabBar={(props) => <ShellBar {...props} unread={unread} />}
+        screenListeners={{
+          focus: (event) => {
+            if (event.target?.startsWith('Support')) setUnread(0);
+          },
+        }}
+      >
+        {TABS.map((name) => (
+          <Tab.Screen key={name} name={name}>
+            {({ navigation }) => {
+              const Screen = screens[name];
+              return Screen === notBuilt ? <View style={{ flex: 1 }} /> : <Screen onTab={(tab) => navigation.navigate(tab)} />;
+            }}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+    </SupportUnreadContext.Provider>
   );
 }
 
-function ShellBar({ state, navigation }: BottomTabBarProps) {
+function ShellBar({ state, navigation, unread }: BottomTabBarProps & { unread: number }) {
+  // The count of support replies not seen yet, on the tab and in its name.
+  const shown = useMemo(
+    () =>
+      unread > 0
+        ? routes.map((route) =>
+            route.key === 'Support' ? { ...route, badge: unread, accessibilityLabel: `${route.title}, ${unread} new ${unread === 1 ? 'reply' : 'replies'}` } : route,
+          )
+        : routes,
+    [unread],
+  );
   return (
     <BottomNavigation.Bar
-      navigationState={{ index: state.index, routes }}
+      navigationState={{ index: state.index, routes: shown }}
       onTabPress={({ route }) => {
         if (state.routes[state.index]?.name !== route.key) navigation.navigate(route.key);
       }}

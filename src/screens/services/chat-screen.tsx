@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, AppState, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -14,6 +15,7 @@ import { _Bubble } from './chat-bubble';
 import { _Composer } from './chat-composer';
 import { _ChatHeading } from './chat-heading';
 import { ChatThread } from './chat-thread';
+import { useSupportUnread } from './support-unread';
 
 export const POLL_MS = 5000;
 const BUBBLE_SHARE = 0.78;
@@ -36,6 +38,12 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
   const [picked, setPicked] = useState<PickedPicture | null>(null);
   const [text, setText] = useState('');
   const list = useRef<FlatList<ChatMessage>>(null);
+  const unread = useSupportUnread();
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
 
   const _show = useCallback(
     (added: number) => {
@@ -55,6 +63,8 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
         const answer = await apiOf(screen).get(CHAT, { after: String(thread.cursor) });
         if (!screen.isShown()) return;
         const added = _show(thread.fetched(readMessages(answer)));
+        // Replies that a poll brings while the member looks at another tab are counted on the Support tab.
+        if (!initial && !focusedRef.current && thread.supportAdded > 0) unread?.add(thread.supportAdded);
         setLoading(false);
         setError(null);
         if (added > 0 || initial) _toBottom();
@@ -64,7 +74,7 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
         if (e instanceof ApiException) setError(e.message);
       }
     },
-    [screen, thread, _show, _toBottom],
+    [screen, thread, _show, _toBottom, unread],
   );
 
   const fetchRef = useRef(_fetch);
