@@ -6,6 +6,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useLinks } from '../links/use-links';
 import { TABS, notBuilt, type TabName, type TabScreens } from '../navigation';
 import { palette, tint } from '../theme';
+import { DeviceLock } from './lock/device-lock';
 import { SupportUnreadContext, type SupportUnread } from './services/support-unread';
 import { tabScreens } from './tabs';
 
@@ -34,24 +35,26 @@ export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
   const counter = useMemo<SupportUnread>(() => ({ add: (count) => setUnread((n) => n + count) }), []);
   return (
     <SupportUnreadContext.Provider value={counter}>
-      <Tab.Navigator
-        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
-        tabBar={(props) => <ShellBar {...props} unread={unread} />}
-        screenListeners={{
-          focus: (event) => {
-            if (event.target?.startsWith('Support')) setUnread(0);
-          },
-        }}
-      >
-        {TABS.map((name) => (
-          <Tab.Screen key={name} name={name}>
-            {({ navigation }) => {
-              const Screen = screens[name];
-              return Screen === notBuilt ? <View style={{ flex: 1 }} /> : <Screen onTab={(tab) => navigation.navigate(tab)} />;
-            }}
-          </Tab.Screen>
-        ))}
-      </Tab.Navigator>
+      <DeviceLock>
+        <Tab.Navigator
+          screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+          tabBar={(props) => <ShellBar {...props} unread={unread} />}
+          screenListeners={{
+            focus: (event) => {
+              if (event.target?.startsWith('Support')) setUnread(0);
+            },
+          }}
+        >
+          {TABS.map((name) => (
+            <Tab.Screen key={name} name={name}>
+              {({ navigation }) => {
+                const Screen = screens[name];
+                return Screen === notBuilt ? <View style={{ flex: 1 }} /> : <Screen onTab={(tab) => navigation.navigate(tab)} />;
+              }}
+            </Tab.Screen>
+          ))}
+        </Tab.Navigator>
+      </DeviceLock>
     </SupportUnreadContext.Provider>
   );
 }
