@@ -41,7 +41,7 @@ test('support replies that polls bring while another tab is shown are counted on
   expect(screen.getByTestId('tab-support')).toHaveAccessibleName('Support, 1 new reply');
   await advance(5000);
   expect(screen.getByTestId('tab-support')).toHaveAccessibleName('Support, 2 new replies');
-  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getAllByText('Support (2)').length).toBeGreaterThan(0);
 
   await choose('tab-support');
   expect(screen.getByTestId('tab-support')).toHaveAccessibleName('Support');

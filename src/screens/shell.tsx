@@ -60,12 +60,15 @@ export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
 }
 
 function ShellBar({ state, navigation, unread }: BottomTabBarProps & { unread: number }) {
-  // The count of support replies not seen yet, on the tab and in its name.
+  // The count of support replies not seen yet, in the tab's label and its name. Not a badge: the bar places a
+  // badge's number before the label, and the visible text would no longer read as the tab's name.
   const shown = useMemo(
     () =>
       unread > 0
         ? routes.map((route) =>
-            route.key === 'Support' ? { ...route, badge: unread, accessibilityLabel: `${route.title}, ${unread} new ${unread === 1 ? 'reply' : 'replies'}` } : route,
+            route.key === 'Support'
+              ? { ...route, title: `${route.title} (${unread})`, accessibilityLabel: `${route.title}, ${unread} new ${unread === 1 ? 'reply' : 'replies'}` }
+              : route,
           )
         : routes,
     [unread],
