@@ -18,6 +18,8 @@ export class Session {
   config: Answer = {};
   /** The member's choices for this device, kept beside the token. */
   readonly preferences: Preferences;
+  /** The member came back with a stored token at start, rather than signing in during this run. */
+  restored = false;
 
   private readonly store: TokenStore;
   private readonly timezone: () => string | null;
@@ -90,6 +92,7 @@ export class Session {
           const user = mapOrNull(answer.user);
           if (user) {
             this.user = user;
+            this.restored = true;
             afterFirstFrame(() => void this._syncTimezone(user));
           }
         } catch (error) {

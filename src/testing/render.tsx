@@ -18,6 +18,8 @@ type Options = {
   pages?: PageName[];
   /** The device's stored choices, as `hide_amounts: '1'`. */
   preferences?: Record<string, string>;
+  /** The member came back with a stored token at start (the default), rather than signing in. */
+  restored?: boolean;
 };
 
 const probe: { handle: ScreenHandle | null } = { handle: null };
@@ -31,7 +33,7 @@ function HandleProbe() {
 }
 
 /** Renders a screen inside the app's providers and one stack, as the first page, against a scripted API. */
-export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user, pages = [], preferences: stored = {} }: Options = {}) {
+export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user, pages = [], preferences: stored = {}, restored = true }: Options = {}) {
   const store = memoryStore(user ? 'test-token' : null);
   const preferences = memoryPreferences(stored);
   const session = new Session(api, { store, timezone: () => 'Europe/Paris', preferences });
@@ -40,6 +42,7 @@ export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user
   if (user) {
     api.token = 'test-token';
     session.user = user;
+    session.restored = restored;
   }
   const Stack = createNativeStackNavigator();
   const utils = await render(

@@ -41,8 +41,8 @@ afterEach(() => {
 
 const shell = <HomeShell screens={{ Home: () => <Text>Member data</Text>, Team: notBuilt, Support: notBuilt, Mine: notBuilt }} />;
 
-async function start(lock: '1' | '0') {
-  const utils = await renderScreen(shell, { api: new FakeApi(), user: { id: 7 }, preferences: { device_lock: lock } });
+async function start(lock: '1' | '0', { restored = true } = {}) {
+  const utils = await renderScreen(shell, { api: new FakeApi(), user: { id: 7 }, preferences: { device_lock: lock }, restored });
   await advance(0);
   return utils;
 }
@@ -89,7 +89,17 @@ test.each([
   else expect(screen.queryByTestId('device-lock')).toBeNull();
 });
 
-test('with the lock off the device is never asked', async () => {
+test.each([
+  ['with the lock off', '0', true],
+  ['right after signing in with the password', '1', false],
+] as const)('%s the device is not asked at start', async (_, lock, restored) => {
+  const asked = answers();
+  await start(lock, { restored });
+  expect(asked).not.toHaveBeenCalled();
+  expect(screen.getByText('Member data')).toBeTruthy();
+});
+
+test('with the lock off the device is never asked on coming back', async () => {
   const asked = answers();
   await start('0');
   await moveApp('background');

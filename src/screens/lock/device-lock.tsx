@@ -20,7 +20,8 @@ export function DeviceLock({ children }: { children: ReactNode }) {
   const screen = useScreen();
   const session = screen.session;
   const on = useSyncExternalStore(session.preferences.subscribe, () => session.preferences.deviceLock);
-  const [lock, setLock] = useState<Lock>(() => (session.preferences.deviceLock ? 'asking' : 'open'));
+  // A member who has just typed the password is not asked again; one coming back with a stored token is.
+  const [lock, setLock] = useState<Lock>(() => (session.preferences.deviceLock && session.restored ? 'asking' : 'open'));
   const [opened, setOpened] = useState(lock === 'open');
   const asking = useRef(false);
 
