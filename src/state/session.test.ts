@@ -201,3 +201,16 @@ test.each([
   await session.init();
   expect(hiddenWhenReady).toBe(hidden);
 });
+
+test('a member back with a stored token counts as restored; one signing in during the run does not', async () => {
+  const back = setup({ token: 'kept' });
+  back.api.on('GET config', {}).on('GET me', { user: member });
+  await back.session.init();
+  expect(back.session.restored).toBe(true);
+
+  const fresh = setup();
+  fresh.api.on('GET config', {}).on('POST auth/login', { token: 't', user: member });
+  await fresh.session.init();
+  await fresh.session.login('ada@example.com', 'pw');
+  expect(fresh.session.restored).toBe(false);
+});
