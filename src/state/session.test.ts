@@ -207,6 +207,10 @@ test('a member back with a stored token counts as restored; one signing in durin
   back.api.on('GET config', {}).on('GET me', { user: member });
   await back.session.init();
   expect(back.session.restored).toBe(true);
+  back.api.on('POST auth/logout', {}).on('POST auth/login', { token: 't', user: member });
+  await back.session.logout();
+  await back.session.login('ada@example.com', 'pw');
+  expect(back.session.restored).toBe(false);
 
   const fresh = setup();
   fresh.api.on('GET config', {}).on('POST auth/login', { token: 't', user: member });

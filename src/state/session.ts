@@ -161,6 +161,7 @@ export class Session {
     }
     this.api.token = token;
     this.user = user;
+    this.restored = false;
     await this.writeStoredToken(token);
     this.notify();
   }
