@@ -55,7 +55,8 @@ function split(url: string): { path: string; query: Record<string, string> } {
     if (key === '') continue;
     query[decoded(key)] = decoded(value.replace(/\+/g, ' '));
   }
-  return { path: path.replace(/^\/+|\/+$/g, '').toLowerCase(), query };
+  // Pages are in lower case; the shell's tabs ("/Team") are no page of their own.
+  return { path: path.replace(/^\/+|\/+$/g, ''), query };
 }
 
 function decoded(text: string): string {

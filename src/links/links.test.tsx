@@ -85,6 +85,7 @@ test.each([
   ['/transactions?type=everything', { kind: 'page', page: 'Transactions', params: { type: 'all' } }],
   ['http://127.0.0.1:8787/team-members?level=2', { kind: 'page', page: 'TeamMembers', params: { level: 2 } }],
   ['/team-members?level=x', null],
+  ['/Team', null],
   ['/team?embedded=true', { kind: 'page', page: 'Team', params: { embedded: true } }],
   ['/', null],
   ['/chat-picture?id=3', null],
