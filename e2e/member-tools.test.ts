@@ -39,8 +39,17 @@ test('the eye on the funds card hides every amount, on the dashboard and the hub
   await page.getByTestId('tab-mine').click();
   const funds = visible(page, 'funds-card');
   await expect(funds.getByRole('button', { name: 'Show amounts' })).toBeVisible();
+  await checkAccessibility(page, 'the hub with amounts hidden');
   await funds.getByRole('button', { name: 'Show amounts' }).click();
   await expect(funds.getByText('$5,230.50')).toBeVisible();
+  await close();
+});
+
+test('the team shows the invitation link as a QR code', async () => {
+  const { page, close } = await signedIn();
+  await page.getByTestId('tab-team').click();
+  await expect(page.getByRole('img', { name: 'Invitation link as a QR code' })).toBeVisible();
+  await checkAccessibility(page, 'the team with its invitation QR code');
   await close();
 });
 
