@@ -67,7 +67,7 @@ function ShellBar({ state, navigation, unread }: BottomTabBarProps & { unread: n
       unread > 0
         ? routes.map((route) =>
             route.key === 'Support'
-              ? { ...route, title: `${route.title} (${unread})`, accessibilityLabel: `${route.title}, ${unread} new ${unread === 1 ? 'reply' : 'replies'}` }
+              ? { ...route, title: `${route.title} (${unread})`, accessibilityLabel: `${route.title}, ${unread === 1 ? '1 new reply' : `${unread} new replies`}` }
               : route,
           )
         : routes,

@@ -45,7 +45,7 @@ export function useStatementExport(screen: ScreenHandle, filter: RefObject<Histo
 /** The title bar's "Export", disabled while an export runs. */
 export function ExportButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
-    <Button mode="text" compact icon="download" onPress={onPress} disabled={busy} testID="export">
+    <Button mode="text" compact icon="download" onPress={onPress} disabled={busy} testID="export-statement">
       Export
     </Button>
   );

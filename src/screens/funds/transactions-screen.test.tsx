@@ -156,7 +156,7 @@ describe('Export', () => {
     await fireEvent.press(screen.getByText('Export'));
     await settle();
     expect(screen.getByLabelText('Preparing the statement: page 1 of 3')).toBeTruthy();
-    expect(screen.getByTestId('export')).toBeDisabled();
+    expect(screen.getByTestId('export-statement')).toBeDisabled();
     expect(mockSaved).toEqual([]);
 
     await act(async () => second.resolve(page(2, 3, noted(3, 2))));
@@ -176,7 +176,7 @@ describe('Export', () => {
     expect(messageBar()).toEqual({ text: 'No internet connection. Please check your network.', colour: '#DC2626' });
     expect(mockSaved).toEqual([]);
     expect(screen.queryByTestId('export-progress')).toBeNull();
-    expect(screen.getByTestId('export')).toBeEnabled();
+    expect(screen.getByTestId('export-statement')).toBeEnabled();
   });
 });
 
