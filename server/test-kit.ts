@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
+import sharp from 'sharp';
 import { startPlatform } from './core/platform.ts';
 import { sealingKey, unseal } from './lib/secrets.ts';
 import type { PlatformOptions } from './core/platform.ts';
@@ -79,8 +80,11 @@ export function devHelpers(url: string, demoEmail: string) {
     async totp(email = demoEmail): Promise<string> {
       const path = `totp?email=${encodeURIComponent(email)}`;
       let answer = await dev('GET', path);
-      if (Number(answer.wait_seconds) > 0) {
-        await advance(Number(answer.wait_seconds));
+      // The oldest usable code may close within a second; a test that sends a few requests before
+      // using it would then see it refused. Wait for it to open, or skip one about to close.
+      const move = Number(answer.wait_seconds) > 0 ? Number(answer.wait_seconds) : Number(answer.seconds_left) < 10 ? Number(answer.seconds_left) : 0;
+      if (move > 0) {
+        await advance(move);
         answer = await dev('GET', path);
       }
       if (typeof answer.code !== 'string') throw new Error(`no code for ${email}: ${JSON.stringify(answer)}`);
@@ -222,4 +226,10 @@ export function rawRequest(url: string, path: string, headers: Record<string, st
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A real picture of the given format and size, drawn by the same library that decodes uploads. */
+export async function testPicture(format: 'png' | 'jpeg' | 'webp', width = 40, height = 30): Promise<Uint8Array<ArrayBuffer>> {
+  const image = sharp({ create: { width, height, channels: 3, background: { r: 99, g: 102, b: 241 } } });
+  return new Uint8Array(await image.toFormat(format).toBuffer());
 }

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { codePoints, dollars, hasControlCharacters } from '../lib/values.ts';
+import { codePoints, dollars, hasControlCharacters, hasInvisibleCharacters } from '../lib/values.ts';
 import { FieldErrors, Refusal } from './errors.ts';
 import type { Answer } from './errors.ts';
 
@@ -120,10 +120,11 @@ function label(field: string): string {
 const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && (value.split('@')[0]?.length ?? 0) <= 64 && EMAIL.test(value) && !hasControlCharacters(value);
+  return value.length <= 254 && (value.split('@')[0]?.length ?? 0) <= 64 && EMAIL.test(value) && !hasControlCharacters(value) && !hasInvisibleCharacters(value);
 }
 
-type TextRules = { required?: boolean; max?: number; name?: string; multiline?: boolean };
+/** `visible`: refuse invisible and format characters too (names, labels, identity details). */
+type TextRules = { required?: boolean; max?: number; name?: string; multiline?: boolean; visible?: boolean };
 type AmountRules = { name?: string; min?: number; max?: number };
 
 const MAX_WHOLE_DIGITS = 12;
@@ -173,7 +174,21 @@ export class Form {
       this.fail(field, `The ${name} field must not contain control characters.`);
       return '';
     }
+    if (rules.visible && hasInvisibleCharacters(result)) {
+      this.fail(field, `The ${name} field must not contain invisible characters.`);
+      return '';
+    }
     return result;
+  }
+
+  /** A person's name: visible text with at most `max` characters and at least one letter. */
+  name(field: string, rules: { max: number; name?: string }): string {
+    const value = this.text(field, { required: true, visible: true, ...rules });
+    if (value !== '' && !/\p{L}/u.test(value)) {
+      this.fail(field, `The ${rules.name ?? label(field)} field must contain a letter.`);
+      return '';
+    }
+    return value;
   }
 
   /** A password exactly as typed: nothing trimmed or refused but its type; '' when absent. */

@@ -23,6 +23,13 @@ export class Refusal extends Error {
   }
 }
 
+/** "45 seconds", "15 minutes" or "5 hours": a wait as a member reads it. */
+export function waitText(seconds: number): string {
+  if (seconds < 120) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+  if (seconds < 2 * 3600) return `${Math.ceil(seconds / 60)} minutes`;
+  return `${Math.ceil(seconds / 3600)} hours`;
+}
+
 /** A 429 that tells the client when to come back. */
 export function tooMany(message: string, retryAfterSeconds: number): Refusal {
   return new Refusal(429, message, { 'Retry-After': String(retryAfterSeconds) });

@@ -103,7 +103,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     demo,
     files: fileStore(resolve(filesDir)),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    limiter: new Limiter(now),
+    limiter: new Limiter(db, now),
     runJobs() {
       for (const area of areas) {
         try {

@@ -27,6 +27,14 @@ export function hasControlCharacters(text: string, options: { multiline?: boolea
   return (options.multiline ? CONTROLS_BUT_LINES : CONTROLS).test(text);
 }
 
+// Format characters (zero-width, BOM, tags), private use, unassigned code points and lone surrogates:
+// nothing a reader sees, so two names that look alike could differ, or a name could look empty.
+const INVISIBLE = /[\p{Cf}\p{Co}\p{Cn}\p{Cs}]/u;
+
+export function hasInvisibleCharacters(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
 /** The number of code points of `text`, counted no further than `cap + 1`, so a huge text costs no more than a short one. */
 export function codePoints(text: string, cap: number): number {
   let count = 0;

@@ -6,7 +6,15 @@ import { ApiClient, ApiException } from './api-client';
 jest.mock('./file-part', () => jest.requireActual('./file-part.web'));
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
-type Reply = { status?: number; body?: string | Buffer; type?: string; hang?: boolean; location?: string };
+type Reply = {
+  status?: number;
+  body?: string | Buffer;
+  type?: string;
+  hang?: boolean;
+  location?: string;
+  /** Stream this many bytes of JSON-looking text in 64 KB writes, stopping when the client goes. */
+  flood?: number;
+};
 
 let server: http.Server;
 let base: string;
@@ -27,7 +35,14 @@ beforeAll(async () => {
       seen.push(request);
       const r = reply(request);
       if (r.hang) return;
-      res.writeHead(r.status ?? 200, { 'Content-Type': r.type ?? 'application/json', ...(r.location ? { Location: r.location } : {}) });
+      res.writeHead(r.status ?? 200, {
+        'Content-Type': r.type ?? 'application/json',
+        ...(r.location ? { Location: r.location } : {}),
+      });
+      if (r.flood !== undefined) {
+        flood(res, r.flood);
+        return;
+      }
       res.end(r.body ?? '{}');
     });
   });
@@ -44,7 +59,28 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
   reply = () => ({ body: '{}' });
+  flooded = Promise.resolve(0);
 });
+
+/** Bytes the last flood wrote before the client stopped reading (or all of them). */
+let flooded: Promise<number>;
+
+function flood(res: http.ServerResponse, total: number) {
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  let written = 0;
+  flooded = new Promise((done) => {
+    const finish = () => done(written);
+    res.once('close', finish);
+    const pump = () => {
+      while (written < total && !res.destroyed) {
+        written += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', pump);
+      }
+      if (written >= total) res.end();
+    };
+    pump();
+  });
+}
 
 function client(token: string | null = null, timeLimitMs?: number) {
   const api = new ApiClient(base, { timeLimitMs });
@@ -330,6 +366,31 @@ describe('bytes', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([e.message, e.status]).toEqual(['Could not load the picture.', 401]);
     expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers are read up to a bound', () => {
+  const MB = 1024 * 1024;
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>, number]>([
+    ['a JSON answer', (api) => api.get('faq'), 2 * MB],
+    ['a picture', (api) => api.bytes({ id: '1' }), 10 * MB],
+  ])('%s over its bound is refused as unreadable and the reading stops there', async (_, call, bound) => {
+    reply = () => ({ flood: 200 * MB });
+    const e = await failure(call(client('t')));
+    expect([e.message, e.status]).toEqual(['Unexpected server response (200).', 200]);
+    const written = await flooded;
+    expect(written).toBeGreaterThan(bound);
+    expect(written).toBeLessThan(bound + 16 * MB);
+  });
+
+  test('answers up to the bound are read whole', async () => {
+    const json = Buffer.from(`{"data":"${'x'.repeat(2 * MB - 11)}"}`);
+    expect(json.length).toBe(2 * MB);
+    reply = () => ({ body: json });
+    expect(String((await client().get('faq')).data).length).toBe(2 * MB - 11);
+    reply = () => ({ type: 'image/png', body: Buffer.alloc(10 * MB, 7) });
+    expect((await client().bytes({ id: '1' })).byteLength).toBe(10 * MB);
   });
 });
 

@@ -1,11 +1,15 @@
 import { isMap, type Answer } from '../util/read';
 import { filePart } from './file-part';
 import { platformFetch } from './platform-fetch';
+import { readUpTo } from './read-up-to';
 
 export type { Answer };
 export type Query = Record<string, string>;
 
 const TIME_LIMIT_MS = 30_000;
+/** Answers are read no further than these bounds, so a huge answer cannot take the phone's memory. */
+export const JSON_LIMIT_BYTES = 2 * 1024 * 1024;
+export const PICTURE_LIMIT_BYTES = 10 * 1024 * 1024;
 
 export const NO_INTERNET = 'No internet connection. Please check your network.';
 export const TOO_SLOW = 'The server is taking too long. Please try again.';
@@ -42,8 +46,10 @@ export type WireRequest = {
   headers: Record<string, string>;
   body?: string | FormData;
   signal: AbortSignal;
+  /** The most answer bytes to read; a longer answer comes back as `tooLarge`, its reading stopped. */
+  limit: number;
 };
-export type WireAnswer = { status: number; body: Uint8Array; redirected?: boolean };
+export type WireAnswer = { status: number; body: Uint8Array; redirected?: boolean; tooLarge?: boolean };
 export type Transport = (request: WireRequest) => Promise<WireAnswer>;
 
 class TimeLimitPassed extends Error {
@@ -83,7 +89,7 @@ export class ApiClient {
   }
 
   get(route: string, query?: Query): Promise<Answer> {
-    return this._send((headers, signal) => this.exchange({ method: 'GET', url: this.uri(route, query), headers, signal }));
+    return this._send((headers, signal) => this.exchange({ method: 'GET', url: this.uri(route, query), headers, signal, limit: JSON_LIMIT_BYTES }));
   }
 
   post(route: string, body: Answer = {}): Promise<Answer> {
@@ -95,6 +101,7 @@ export class ApiClient {
         headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
         body: text,
         signal,
+        limit: JSON_LIMIT_BYTES,
       }),
     );
   }
@@ -109,7 +116,7 @@ export class ApiClient {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       if (fileField && filePath) await filePart(form, fileField, filePath, fileName(filePath), signal);
-      return this.exchange({ method: 'POST', url: this.uri(route), headers, body: form, signal });
+      return this.exchange({ method: 'POST', url: this.uri(route), headers, body: form, signal, limit: JSON_LIMIT_BYTES });
     });
   }
 
@@ -117,13 +124,14 @@ export class ApiClient {
   async bytes(query: Query): Promise<Uint8Array> {
     const url = this.uri('chat/image', query);
     const headers = this.authHeaders();
-    const { status, body } = await withinLimit(this.timeLimitMs, (signal) =>
-      this.exchange({ method: 'GET', url, headers, signal }),
+    const raw = await withinLimit(this.timeLimitMs, (signal) =>
+      this.exchange({ method: 'GET', url, headers, signal, limit: PICTURE_LIMIT_BYTES }),
     ).catch((error: unknown) => {
       throw error instanceof HttpLayerFailure ? error.original : error;
     });
-    if (status !== 200) throw new ApiException(PICTURE_FAILED, status);
-    return body;
+    if (raw.status !== 200) throw new ApiException(PICTURE_FAILED, raw.status);
+    if (beyond(raw, PICTURE_LIMIT_BYTES)) throw unexpected(raw.status);
+    return raw.body;
   }
 
   private async exchange(request: WireRequest): Promise<WireAnswer> {
@@ -147,6 +155,7 @@ export class ApiClient {
     if (raw.redirected || (raw.status >= 300 && raw.status <= 399)) {
       throw new ApiException(`Unexpected server response (${raw.redirected ? '3xx' : raw.status}).`, raw.status);
     }
+    if (beyond(raw, JSON_LIMIT_BYTES)) throw unexpected(raw.status);
     const answer = decode(raw);
     if (raw.status >= 200 && raw.status <= 299) return answer;
     const errors = fieldErrors(answer.errors);
@@ -174,10 +183,19 @@ class HttpLayerFailure extends Error {
  * The platform's fetch with redirects refused. Browsers hand a refused redirect back as an opaque answer
  * without its status; Node and the phones' fetch give the 3xx itself.
  */
-async function fetchTransport({ method, url, headers, body, signal }: WireRequest): Promise<WireAnswer> {
+async function fetchTransport({ method, url, headers, body, signal, limit }: WireRequest): Promise<WireAnswer> {
   const response = await platformFetch(url, { method, headers, body, signal, redirect: 'manual' });
   if (response.type === 'opaqueredirect') return { status: 0, body: new Uint8Array(), redirected: true };
-  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+  const read = await readUpTo(response, limit);
+  return read === null ? { status: response.status, body: new Uint8Array(), tooLarge: true } : { status: response.status, body: read };
+}
+
+function beyond(raw: WireAnswer, limit: number): boolean {
+  return raw.tooLarge === true || raw.body.byteLength > limit;
+}
+
+function unexpected(status: number): ApiException {
+  return new ApiException(`Unexpected server response (${status}).`, status);
 }
 
 /** Bounds the whole exchange; a late answer is dropped because the abort ends it. */
@@ -217,7 +235,7 @@ function decode(raw: WireAnswer): Answer {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(raw.body);
     value = JSON.parse(text);
   } catch {
-    throw new ApiException(`Unexpected server response (${raw.status}).`, raw.status);
+    throw unexpected(raw.status);
   }
   return isMap(value) ? value : { data: value };
 }

@@ -132,7 +132,7 @@ describe('openLink', () => {
   const open = jest.spyOn(Linking, 'openURL');
   beforeEach(() => open.mockReset().mockResolvedValue(undefined));
 
-  test.each(['https://t.me/orvane', 'http://example.com/a?b=1', 'tg://resolve?domain=orvane'])('hands %s over', async (link) => {
+  test.each(['https://t.me/orvane', 'HTTPS://example.com/a?b=1', 'tg://resolve?domain=orvane'])('hands %s over', async (link) => {
     const { handle } = await kit();
     await act(async () => openLink(handle, link));
     expect(open).toHaveBeenCalledWith(link);
@@ -146,7 +146,17 @@ describe('openLink', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  test.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'intent://scan#Intent;end', 'JAVASCRIPT:void(0)'])(
+  test.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://scan#Intent;end',
+    'JAVASCRIPT:void(0)',
+    'http://example.com/a?b=1',
+    'http://127.0.0.1:8787/',
+    'https:javascript:alert(1)',
+    'market://details?id=x',
+  ])(
     'refuses %s',
     async (link) => {
       const { handle } = await kit();

@@ -64,8 +64,9 @@ export async function pasteText(): Promise<string | null> {
 
 export const LINK_FAILED = 'Could not open the link.';
 
-// Addresses come from the server; only web pages and Telegram may be handed to another application.
-const OPENABLE = /^(https?|tg):/i;
+// Addresses come from the server; only secure web pages and Telegram's own links may be handed to another
+// application. Anything else (http:, javascript:, file:, intent:...) is refused as the platform would refuse it.
+const OPENABLE = /^(https:\/\/|tg:)/i;
 
 export async function openLink(screen: ScreenHandle, address: string | null | undefined): Promise<void> {
   const link = address?.trim();

@@ -136,3 +136,36 @@ test('addresses, names and codes with control characters are refused with a fiel
   }
   assert.deepEqual(await p.mailbox('sam@example.com'), []);
 });
+
+test('names, labels, identity details and addresses refuse invisible characters, and names need a letter', async (t) => {
+  const p = await platformFor(t);
+  const token = await p.login();
+  const invisible = 'The name field must not contain invisible characters.';
+  const register = (fields: Record<string, unknown>) => ({ name: 'Sam', email: 'sam@example.com', password: 'a long password', password_confirmation: 'a long password', otp: '123456', ...fields });
+  const kyc = (fields: Record<string, unknown>) => ({ real_name: 'Sam Rivera', id_card_number: 'X1234567', dob: '1990-01-01', totp_code: '000000', ...fields });
+  const cases: [string, Record<string, unknown>, string, string][] = [
+    ['auth/register', register({ name: 'Sam\u200BRivera' }), 'name', invisible],
+    ['auth/register', register({ name: 'Sa\uFEFFm' }), 'name', invisible],
+    ['auth/register', register({ name: 'Sam\u{E0041}' }), 'name', invisible],
+    ['auth/register', register({ name: 'Sam\uE000' }), 'name', invisible],
+    ['auth/register', register({ name: 'Sam\u0378' }), 'name', invisible],
+    ['auth/register', register({ name: 'Sam\uD800' }), 'name', invisible],
+    ['auth/register', register({ name: '12345' }), 'name', 'The name field must contain a letter.'],
+    ['auth/register', register({ email: 'sam\u200D@example.com' }), 'email', 'The email field must be a valid email address.'],
+    ['auth/send-otp', { email: '\u2060sam@example.com' }, 'email', 'The email field must be a valid email address.'],
+    ['profile/update', { name: '\u200E\u200B', totp_code: '000000' }, 'name', 'The name field must not contain control characters.'],
+    ['profile/update', { name: '!!! ...', totp_code: '000000' }, 'name', 'The name field must contain a letter.'],
+    ['profile/update', { name: 'Alex\u00ADMorgan', totp_code: '000000' }, 'name', invisible],
+    ['wallets/add', { network: 'TRC20', address: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7', label: 'Main\u200C', totp_code: '000000' }, 'label', 'The label field must not contain invisible characters.'],
+    ['profile/kyc', kyc({ real_name: 'Sam\u2062Rivera' }), 'real_name', 'The real name field must not contain invisible characters.'],
+    ['profile/kyc', kyc({ real_name: '1990' }), 'real_name', 'The real name field must contain a letter.'],
+    ['profile/kyc', kyc({ id_card_number: 'X123\uFEFF4567' }), 'id_card_number', 'The ID card number field must not contain invisible characters.'],
+  ];
+  for (const [route, body, field, message] of cases) {
+    const reply = await p.post(route, body, { token });
+    assert.equal(reply.status, 422, `${route} ${JSON.stringify(body[field])}`);
+    assert.deepEqual((reply.body.errors as Record<string, string[]>)[field], [message], `${route} ${JSON.stringify(body[field])}`);
+  }
+  assert.equal((await p.post('auth/send-otp', { email: 'sam@example.com' })).status, 200, 'the same address without them is taken');
+  assert.equal(((await p.get('me', { token })).body.user as Record<string, unknown>).name, 'Alex Morgan');
+});

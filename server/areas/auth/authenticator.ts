@@ -3,6 +3,7 @@ import { transaction } from '../../core/db.ts';
 import { FieldErrors } from '../../core/errors.ts';
 import { matchingSteps, nextUsableStep, stepWindow, totpCodeForStep } from '../../lib/totp.ts';
 import type { Member } from '../members/store.ts';
+import { reserveGuess } from './guesses.ts';
 import { claimAuthenticatorStep, lastAuthenticatorStep } from './store.ts';
 
 export type AuthenticatorOptions = {
@@ -16,15 +17,21 @@ const USED = 'This code has already been used. Wait for the next one.';
 
 /**
  * Checks a six-digit code of the member's authenticator without using it up: the step it matched,
- * to be claimed with `claimAuthenticator` in the same transaction as the action it allows.
+ * to be claimed with `claimAuthenticator` in the same transaction as the action it allows. Wrong codes
+ * are limited per member (429 once the limit is reached).
  */
 export function checkAuthenticator(platform: Platform, member: Member, code: string, options: AuthenticatorOptions = {}): number {
   const field = options.field ?? 'totp_code';
   if (options.secret === undefined && !member.twoFactorEnabled) {
     throw new FieldErrors({ [field]: ['Turn on Google Authenticator in Security first.'] });
   }
+  const guess = reserveGuess(platform, member, 'authenticator');
   const steps = matchingSteps(options.secret ?? member.totpSecret, code, platform.now());
-  if (steps.length === 0) throw new FieldErrors({ [field]: ['The authenticator code is invalid.'] });
+  if (steps.length === 0) {
+    guess.wrong();
+    throw new FieldErrors({ [field]: ['The authenticator code is invalid.'] });
+  }
+  guess.right();
   const last = lastAuthenticatorStep(platform.db, member.id);
   const fresh = steps.find((step) => last === null || step > last);
   if (fresh === undefined) throw new FieldErrors({ [field]: [USED] });

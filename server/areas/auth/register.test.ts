@@ -62,14 +62,13 @@ test('send-otp mails a code, then makes the member wait a minute before the next
   assert.equal((await p.post('auth/register', form('sam@example.com', String(second?.code)))).status, 201);
 });
 
-test('send-otp refuses malformed and registered addresses', async (t) => {
+test('send-otp refuses malformed addresses', async (t) => {
   const p = await platformFor(t);
   const cases: [unknown, string][] = [
     ['not-an-email', 'The email field must be a valid email address.'],
     ['two@@example.com', 'The email field must be a valid email address.'],
     ['', 'The email field is required.'],
     [404, 'The email field must be a string.'],
-    ['DEMO@orvane.test', 'This email is already registered.'],
   ];
   for (const [email, message] of cases) {
     const reply = await p.post('auth/send-otp', { email });
@@ -106,8 +105,7 @@ test('registration creates a signed-in member linked to the referrer, and the co
 
   const again = await p.post('auth/register', form('sam@example.com', code));
   assert.equal(again.status, 422);
-  assert.deepEqual((again.body.errors as Record<string, unknown>).otp, ['The code is invalid or has expired.']);
-  assert.deepEqual((again.body.errors as Record<string, unknown>).email, ['This email is already registered.']);
+  assert.deepEqual(again.body.errors, { otp: ['The code is invalid or has expired.'] });
 
   const signIn = await p.post('auth/login', { email: 'sam@example.com', password: 'a long password', timezone: null });
   assert.equal(signIn.status, 200);
@@ -135,7 +133,7 @@ test('registration field errors', async (t) => {
     ['name not text', { name: 42 }, { name: ['The name field must be a string.'] }],
     ['bad email', { email: 'sam@example' }, { email: ['The email field must be a valid email address.'] }],
     // The code was sent to another address, so it cannot be right for this one either.
-    ['taken email', { email: 'Demo@Orvane.test' }, { email: ['This email is already registered.'], otp: [invalidCode] }],
+    ['taken email', { email: 'Demo@Orvane.test' }, { otp: [invalidCode] }],
     ['short password', { password: 'seven77', password_confirmation: 'seven77' }, { password: ['The password field must be at least 8 characters.'] }],
     ['mismatch', { password_confirmation: 'a long passwore' }, { password: ['The password confirmation does not match.'] }],
     ['no confirmation', { password_confirmation: null }, { password: ['The password confirmation does not match.'] }],
@@ -254,4 +252,27 @@ test('the reset page posts with its own origin, which the guard accepts; other o
   assert.equal(done.status, 200);
   assert.match(await done.text(), /Password changed/);
   assert.equal((await p.post('auth/login', { email: p.demo.email, password: 'brand new secret' })).status, 200);
+});
+
+test('a code request answers known and unknown addresses alike; the member is mailed a notice, never a code', async (t) => {
+  const platform = await testPlatform({ limits: { codeMailsPerAddress: 4 } });
+  t.after(() => platform.close());
+  const p = platform;
+  const ask = async (email: string) => {
+    const reply = await p.post('auth/send-otp', { email });
+    return [reply.status, String(reply.body.message).replace(email, 'ADDRESS'), reply.headers.get('retry-after') !== null];
+  };
+  assert.deepEqual(await ask(p.demo.email), await ask('stranger@example.com'));
+  assert.deepEqual(await ask(p.demo.email), await ask('stranger@example.com'), 'the wait between codes is the same');
+  const notices = await p.mailbox(p.demo.email);
+  assert.deepEqual(notices.map((m) => [m.subject, 'code' in m]), [['Someone tried to register with your email', false]]);
+  const taken = await p.post('auth/register', form(p.demo.email, '123456'));
+  assert.deepEqual(taken.body.errors, { otp: ['The code is invalid or has expired.'] });
+
+  // The client's limit is counted before anything else, so past it every address gets the same 429.
+  assert.deepEqual((await ask('third@example.com'))[0], 200);
+  assert.deepEqual((await ask('fourth@example.com'))[0], 200);
+  const [known, unknown] = [await ask(p.demo.email), await ask('fifth@example.com')];
+  assert.equal(known[0], 429);
+  assert.deepEqual(known, unknown);
 });

@@ -42,17 +42,29 @@ function codeKey(platform: Platform): string {
   return key;
 }
 
-/** Mails a new six-digit code, replacing any earlier one for the same address and purpose. */
-export function sendEmailCode(platform: Platform, client: string, email: string, purpose: CodePurpose, subject: string): void {
+/**
+ * Mails a new six-digit code, replacing any earlier one for the same address and purpose. The
+ * client's limit is counted first, so that no answer differs before it. With `notice`, the address
+ * gets that text instead of the code, while a code nobody knows is stored as for any other request:
+ * the answers, the waits and the work stay the same whichever mail goes out.
+ */
+export function sendEmailCode(platform: Platform, client: string, email: string, purpose: CodePurpose, subject: string, notice?: string): void {
   const now = platform.now();
-  const last = lastCodeSentAt(platform.db, email, purpose);
-  const wait = last !== null ? last + CODE_COOLDOWN_MS - now : 0;
-  if (wait > 0) throw tooMany(`Please wait ${Math.ceil(wait / 1000)} seconds before requesting another code.`, Math.ceil(wait / 1000));
   const { limits } = platform;
   const slot = platform.limiter.take(`code-mail:${client}`, limits.codeMailsPerAddress, limits.addressWindowMs);
   if (typeof slot === 'number') throw tooMany(`Too many codes were requested from your network. Please try again in ${slot} seconds.`, slot);
+  const last = lastCodeSentAt(platform.db, email, purpose);
+  const wait = last !== null ? last + CODE_COOLDOWN_MS - now : 0;
+  if (wait > 0) {
+    slot.release();
+    throw tooMany(`Please wait ${Math.ceil(wait / 1000)} seconds before requesting another code.`, Math.ceil(wait / 1000));
+  }
   const code = sixDigitCode();
   replaceCode(platform.db, email, purpose, keyedHash(codeKey(platform), code), now, now + CODE_LIFETIME_MS);
+  if (notice !== undefined) {
+    platform.mailbox.send({ to: email, subject: 'Someone tried to register with your email', body: notice });
+    return;
+  }
   platform.mailbox.send({
     to: email,
     subject,
@@ -148,17 +160,19 @@ export function authRoutes(api: ApiRouter): void {
   api.publicPost('auth/send-otp', ({ platform, body, client }) => {
     const form = new Form(body);
     const email = form.email('email');
-    if (email && memberByEmail(platform.db, email)) form.fail('email', 'This email is already registered.');
     form.check();
-    sendEmailCode(platform, client, email, 'register', 'Your Orvane verification code');
+    // A known address is answered as any other, so the answer never tells who is a member.
+    const notice = memberByEmail(platform.db, email)
+      ? 'Someone asked to register a new Orvane account with this email, which already has one. Sign in instead, or reset your password if you forgot it. If this was not you, ignore this email.'
+      : undefined;
+    sendEmailCode(platform, client, email, 'register', 'Your Orvane verification code', notice);
     return { message: `We sent a 6-digit code to ${email}.` };
   });
 
   api.publicPost('auth/register', async ({ c, platform, body }) => {
     const form = new Form(body);
-    const name = form.text('name', { required: true, max: 60 });
+    const name = form.name('name', { max: 60 });
     const email = form.email('email');
-    if (email && memberByEmail(platform.db, email)) form.fail('email', 'This email is already registered.');
     const password = passwordRules(form);
     const otp = form.code('otp', { name: 'code' });
     const referral = form.text('referral_code', { max: 32, name: 'referral code' });
@@ -167,7 +181,8 @@ export function authRoutes(api: ApiRouter): void {
     let codeId: number | null = null;
     if (otp !== '' && email !== '') {
       codeId = checkEmailCode(platform, email, 'register', otp);
-      if (codeId === null) form.fail('otp', 'The code is invalid or has expired.');
+      // A taken address never got a code, so it is refused as a wrong code is.
+      if (codeId === null || memberByEmail(platform.db, email)) form.fail('otp', 'The code is invalid or has expired.');
     }
     let referrerId: number | null = null;
     if (referral !== '') {

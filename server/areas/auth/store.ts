@@ -26,6 +26,10 @@ export function revokeTokensOf(db: Db, memberId: number, now: number): number {
   return run(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', now, memberId).changes;
 }
 
+export function revokeOtherTokensOf(db: Db, memberId: number, keepId: number, now: number): number {
+  return run(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL', now, memberId, keepId).changes;
+}
+
 export function lastCodeSentAt(db: Db, email: string, purpose: CodePurpose): number | null {
   return intOrNull(one(db, 'SELECT MAX(created_at) AS at FROM email_codes WHERE email = ? AND purpose = ?', email, purpose)?.at);
 }

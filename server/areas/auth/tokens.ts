@@ -2,7 +2,7 @@ import type { Platform } from '../../core/context.ts';
 import { newToken, sha256 } from '../../lib/secrets.ts';
 import { memberById } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
-import { insertToken, liveToken, revokeTokensOf, touchToken } from './store.ts';
+import { insertToken, liveToken, revokeOtherTokensOf, revokeTokensOf, touchToken } from './store.ts';
 
 const TOKEN_IDLE_MS = 30 * 86_400_000;
 const TOKEN_LIFETIME_MS = 90 * 86_400_000;
@@ -17,6 +17,11 @@ export function issueToken(platform: Platform, memberId: number): string {
 
 export function revokeAllTokens(platform: Platform, memberId: number): number {
   return revokeTokensOf(platform.db, memberId, platform.now());
+}
+
+/** Every session of the member but the one that asks ends. */
+export function revokeOtherTokens(platform: Platform, memberId: number, keepTokenId: number): number {
+  return revokeOtherTokensOf(platform.db, memberId, keepTokenId, platform.now());
 }
 
 /** The member of a live token: not revoked, used within 30 days and issued within 90. */

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import sharp from 'sharp';
 import type { TestContext } from 'node:test';
 import type { Area } from '../../core/area.ts';
 import { transaction } from '../../core/db.ts';
 import { devForm } from '../../dev/routes.ts';
 import { memberByEmail } from '../members/store.ts';
-import { testPlatform } from '../../test-kit.ts';
+import { testPicture, testPlatform } from '../../test-kit.ts';
 import type { Json, TestPlatform } from '../../test-kit.ts';
 import { signUp } from '../team/sign-up.test-kit.ts';
 import { samplePicture } from './sample-picture.ts';
@@ -87,8 +88,8 @@ test('pictures: one PNG, JPEG or WebP of at most 8 MB, told by its bytes; served
   assert.deepEqual([photo.message, photo.has_image], [null, true]);
   const served = await picture(p, token, photo.id);
   assert.deepEqual([served.status, served.type], [200, 'image/png']);
-  assert.deepEqual(served.bytes, new Uint8Array(png));
-  const jpeg = (await send(p, token, 'A receipt', [{ name: 'photo', bytes: JPEG, filename: 'receipt.png' }])).body.message as Json;
+  assert.deepEqual(await sharp(served.bytes).raw().toBuffer(), await sharp(png).raw().toBuffer(), 'the same pixels');
+  const jpeg = (await send(p, token, 'A receipt', [{ name: 'photo', bytes: await testPicture('jpeg'), filename: 'receipt.png' }])).body.message as Json;
   assert.equal((await picture(p, token, jpeg.id)).type, 'image/jpeg');
 
   const errorOf = async (message: string | null, parts: Part[]) => {
@@ -152,4 +153,35 @@ test('a quiet poll costs the same on a thread of 10 messages as on one of 100,00
   const [a, b] = [median(times.small), median(times.big)];
   const ratio = Math.max(a, b) / Math.min(a, b);
   assert.ok(ratio < 2, `quiet polls: ${a.toFixed(3)} ms on 10 messages, ${b.toFixed(3)} ms on 100,000 (ratio ${ratio.toFixed(2)})`);
+});
+
+test('chat quotas: messages a minute, pictures an hour and picture bytes a day, each answered 429 with the wait', async (t) => {
+  const p = await testPlatform({ limits: { chatMessagesPerMinute: 4, chatPicturesPerHour: 3, chatBytesPerDay: 20_000 } });
+  t.after(() => p.close());
+  const token = await p.login();
+  // Noise does not compress: each of these is stored as about 7 KB.
+  const noisy = async (seed: number) => {
+    let state = seed;
+    const pixels = Buffer.from(Array.from({ length: 48 * 48 * 3 }, () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) >> 23));
+    return new Uint8Array(await sharp(pixels, { raw: { width: 48, height: 48, channels: 3 } }).png().toBuffer());
+  };
+  const refusal = (reply: { status: number; body: Json }) => [reply.status, String(reply.body.message).replace(/\d+ (seconds|minutes|hours)/, 'N $1')];
+
+  for (let i = 0; i < 4; i++) assert.equal((await send(p, token, `message ${i}`)).status, 200);
+  assert.deepEqual(refusal(await send(p, token, 'one more')), [429, 'You are sending messages too quickly. Please try again in N seconds.']);
+  assert.equal((await send(p, token, '')).status, 429, 'the quota is counted before the message is read');
+  await p.advance(60);
+
+  assert.equal((await send(p, token, '', [{ name: 'photo', bytes: await noisy(1) }])).status, 200);
+  assert.equal((await send(p, token, '', [{ name: 'photo', bytes: await noisy(2) }])).status, 200);
+  assert.deepEqual(refusal(await send(p, token, '', [{ name: 'photo', bytes: await noisy(3) }])), [429, 'You have sent too many pictures today. Please try again in N hours.']);
+  assert.equal((await send(p, token, 'Text still goes')).status, 200);
+  assert.equal((await send(p, token, '', [{ name: 'photo', bytes: await testPicture('png', 4, 4) }])).status, 200, 'a small picture fits in what is left');
+  await p.advance(60);
+  assert.deepEqual(refusal(await send(p, token, '', [{ name: 'photo', bytes: await testPicture('png', 4, 4) }])), [429, 'You have sent too many pictures. Please try again in N minutes.']);
+  const counted = messagesOf((await p.get('chat', { token })).body).filter((m) => m.has_image).length;
+  assert.equal(counted, 3);
+
+  await p.advance(86_400);
+  assert.equal((await send(p, token, '', [{ name: 'photo', bytes: await noisy(3) }])).status, 200);
 });

@@ -2,10 +2,12 @@ import { Form } from '../../core/body.ts';
 import type { Upload } from '../../core/body.ts';
 import type { Platform } from '../../core/context.ts';
 import { transaction } from '../../core/db.ts';
-import { FieldErrors, Refusal } from '../../core/errors.ts';
+import { FieldErrors, Refusal, tooMany, waitText } from '../../core/errors.ts';
 import type { Answer } from '../../core/errors.ts';
-import { pictureKind } from '../../core/files.ts';
+import { PICTURE_REFUSALS, reencodePicture } from '../../core/pictures.ts';
+import type { Picture } from '../../core/pictures.ts';
 import type { FileKind } from '../../core/files.ts';
+import type { Slot } from '../../core/limits.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { isoTime } from '../../lib/values.ts';
 import type { Member } from '../members/store.ts';
@@ -39,8 +41,8 @@ function whole(form: Form, field: string): number {
   return Number(value.trim());
 }
 
-/** The picture part of a send, refused with a field error unless it is one PNG, JPEG or WebP of at most 8 MB. */
-function picture(form: Form, files: Record<string, Upload>): { bytes: Uint8Array; kind: FileKind } | null {
+/** The picture part of a send, refused with a field error unless it is one PNG, JPEG or WebP of at most 8 MB that decodes. */
+async function picture(form: Form, files: Record<string, Upload>): Promise<Picture | null> {
   const names = Object.keys(files);
   if (names.some((name) => name !== 'photo')) form.fail('photo', 'Send at most one picture, as the photo.');
   const photo = files.photo;
@@ -56,12 +58,37 @@ function picture(form: Form, files: Record<string, Upload>): { bytes: Uint8Array
     form.fail('photo', 'The picture must not be larger than 8 MB.');
     return null;
   }
-  const kind = pictureKind(photo.bytes);
-  if (kind === null || TYPES[kind] === undefined) {
-    form.fail('photo', 'The picture must be a PNG, JPEG or WebP image.');
+  if (form.failed('photo')) return null;
+  const decoded = await reencodePicture(photo.bytes);
+  if (typeof decoded === 'string') {
+    form.fail('photo', PICTURE_REFUSALS[decoded]);
     return null;
   }
-  return { bytes: photo.bytes, kind };
+  return decoded;
+}
+
+/**
+ * A member's messages a minute, pictures an hour and stored picture bytes a day, counted before the
+ * work they bound (the decoding, the file); a refused message gives its counts back.
+ */
+function chatQuota(platform: Platform, member: Member, withPicture: boolean) {
+  const { limiter, limits } = platform;
+  const taken: Slot[] = [];
+  const release = () => taken.forEach((slot) => slot.release());
+  const take = (key: string, max: number, windowMs: number, message: string, weight = 1) => {
+    const slot = limiter.take(`${key}:${member.id}`, max, windowMs, weight);
+    if (typeof slot === 'number') {
+      release();
+      throw tooMany(`${message} Please try again in ${waitText(slot)}.`, slot);
+    }
+    taken.push(slot);
+  };
+  take('chat-messages', limits.chatMessagesPerMinute, 60_000, 'You are sending messages too quickly.');
+  if (withPicture) take('chat-pictures', limits.chatPicturesPerHour, 3_600_000, 'You have sent too many pictures.');
+  return {
+    release,
+    bytes: (size: number) => take('chat-bytes', limits.chatBytesPerDay, 86_400_000, 'You have sent too many pictures today.', size),
+  };
 }
 
 export function greetingFor(member: Member): string {
@@ -69,7 +96,7 @@ export function greetingFor(member: Member): string {
 }
 
 /** Saves a message of the thread, its picture under a name of the platform's own. */
-export function postMessage(platform: Platform, member: Member, fromSupport: boolean, text: string, photo: { bytes: Uint8Array; kind: FileKind } | null): ChatMessage {
+export function postMessage(platform: Platform, member: Member, fromSupport: boolean, text: string, photo: Picture | null): ChatMessage {
   const name = photo ? platform.files.save(photo.bytes, photo.kind) : null;
   try {
     return insertMessage(platform.db, { memberId: member.id, fromSupport, text: text === '' ? null : text, picture: name, at: platform.now() });
@@ -89,14 +116,19 @@ export function chatRoutes(api: ApiRouter): void {
 
   api.post(
     'chat/send',
-    ({ platform, member, body, files }) => {
+    async ({ platform, member, body, files }) => {
+      const quota = chatQuota(platform, member, files.photo !== undefined);
       const form = new Form(body);
       const text = form.text('message', { max: 1000, multiline: true });
-      const photo = picture(form, files);
+      const photo = await picture(form, files);
       if (!form.failed('message') && !form.failed('photo') && text === '' && photo === null) {
         form.fail('message', 'Type a message or attach a picture.');
       }
-      if (Object.keys(form.errors).length > 0) throw new FieldErrors(form.errors);
+      if (Object.keys(form.errors).length > 0) {
+        quota.release();
+        throw new FieldErrors(form.errors);
+      }
+      if (photo) quota.bytes(photo.bytes.length);
       const sent = transaction(platform.db, () => {
         const first = !hasWrittenBefore(platform.db, member.id);
         const message = postMessage(platform, member, false, text, photo);

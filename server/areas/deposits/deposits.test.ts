@@ -216,3 +216,24 @@ test('a second deposit earns no first-deposit bonus; a rejected one moves no mon
   // No first-deposit bonus; the weekly offer's 8 % tier into the Profit fund, the flash offer's 2 % into Assets.
   assert.deepEqual([user.deposit_balance, user.profit_balance, user.asset_balance], [2200, 422.18, 5250.5]);
 });
+
+test('a member starts a bounded number of deposit orders an hour; an order already open does not count', async (t) => {
+  const p = await testPlatform({ limits: { depositStartsPerHour: 3 } });
+  t.after(() => p.close());
+  const alex = await demo(p);
+  const rows = async () => (await alex.history({ type: 'deposit' })).length;
+  const before = await rows();
+  for (let i = 0; i < 3; i++) {
+    const started = await alex.start({ network: 'TRC20', amount: '100' });
+    assert.equal(started.status, 200, JSON.stringify(started.body));
+    assert.equal((await alex.start({ network: 'TRC20', amount: '100' })).status, 200, 'the open order answers again');
+    assert.equal((await alex.cancel(order(started.body).id)).status, 200);
+  }
+  const stopped = await alex.start({ network: 'TRC20', amount: '100' });
+  assert.equal(stopped.status, 429);
+  assert.match(String(stopped.body.message), /^You have started too many deposits\. Please try again in \d+ minutes\.$/);
+  assert.ok(Number(stopped.headers.get('retry-after')) > 3000);
+  assert.equal(await rows(), before + 3, 'no history row for the refused start');
+  await p.advance(3600);
+  assert.equal((await alex.start({ network: 'TRC20', amount: '100' })).status, 200);
+});

@@ -1,7 +1,7 @@
 import { Form } from '../../core/body.ts';
 import type { Platform } from '../../core/context.ts';
 import { transaction } from '../../core/db.ts';
-import { Refusal } from '../../core/errors.ts';
+import { Refusal, tooMany, waitText } from '../../core/errors.ts';
 import { activeNetworkNames } from '../dashboard/store.ts';
 import { move } from '../ledger/ledger.ts';
 import type { Member } from '../members/store.ts';
@@ -52,6 +52,10 @@ export function startOrder(platform: Platform, member: Member, body: Record<stri
     if (!form.failed('network') && !openNetworks(platform).includes(network)) form.fail('network', 'The selected network is invalid.');
     const amountCents = form.amount('amount', { min: Math.max(1, rules.minCents), max: rules.maxCents > 0 ? rules.maxCents : undefined });
     form.check();
+    // Every order writes a history row, so a member may open only so many an hour.
+    const { limits } = platform;
+    const slot = platform.limiter.take(`deposit-starts:${member.id}`, limits.depositStartsPerHour, 3_600_000);
+    if (typeof slot === 'number') throw tooMany(`You have started too many deposits. Please try again in ${waitText(slot)}.`, slot);
     const chain = CHAINS.get(network);
     if (!chain) throw new Error(`no rules for network ${network}`);
     const address = chain.newAddress();

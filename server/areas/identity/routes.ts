@@ -15,8 +15,8 @@ export function identityRoutes(api: ApiRouter): void {
     if (member.kycStatus === 'pending') throw new Refusal(409, UNDER_REVIEW);
     if (member.kycStatus === 'approved') throw new Refusal(409, VERIFIED);
     const form = new Form(body);
-    const realName = form.text('real_name', { required: true, max: 100, name: 'real name' });
-    const idCardNumber = form.text('id_card_number', { required: true, max: 50, name: 'ID card number' });
+    const realName = form.name('real_name', { max: 100, name: 'real name' });
+    const idCardNumber = form.text('id_card_number', { required: true, max: 50, name: 'ID card number', visible: true });
     const dob = birthDay(form, dayAt(platform.now(), member.timezone));
     const code = form.code('totp_code');
     form.check();

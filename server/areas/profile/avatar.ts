@@ -1,6 +1,7 @@
 import type { Platform } from '../../core/context.ts';
 import { FieldErrors, Refusal } from '../../core/errors.ts';
 import { pictureKind } from '../../core/files.ts';
+import { PICTURE_REFUSALS, reencodePicture } from '../../core/pictures.ts';
 import type { FileKind } from '../../core/files.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { memberById, userRecord } from '../members/store.ts';
@@ -24,13 +25,13 @@ function answerWith(platform: Platform, member: Member, message: string) {
 export function avatarRoutes(api: ApiRouter): void {
   api.post(
     'profile/avatar',
-    ({ platform, files, member }) => {
+    async ({ platform, files, member }) => {
       const bytes = files.avatar?.bytes;
       if (!bytes || bytes.length === 0) throw new FieldErrors({ avatar: ['Choose a picture to upload.'] });
       if (bytes.length > AVATAR_MAX_BYTES) throw new FieldErrors({ avatar: ['The picture must not be larger than 5 MB.'] });
-      const kind = pictureKind(bytes);
-      if (kind === null || !KEPT[kind]) throw new FieldErrors({ avatar: ['The picture must be a PNG, JPEG or WebP image.'] });
-      const file = platform.files.save(bytes, kind);
+      const decoded = await reencodePicture(bytes);
+      if (typeof decoded === 'string') throw new FieldErrors({ avatar: [PICTURE_REFUSALS[decoded]] });
+      const file = platform.files.save(decoded.bytes, decoded.kind);
       let previous: string | null;
       try {
         previous = replaceAvatar(platform.db, member.id, avatarAddress(platform, file), file);

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
+import sharp from 'sharp';
 import type { TestContext } from 'node:test';
-import { testPlatform } from '../../test-kit.ts';
+import { testPicture, testPlatform } from '../../test-kit.ts';
 import type { Json } from '../../test-kit.ts';
 
 async function platformFor(t: TestContext) {
@@ -67,8 +68,6 @@ test('a name change needs a name of at most 50 characters and a fresh authentica
 });
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG = [0xff, 0xd8, 0xff, 0xe0];
-const WEBP = [0x52, 0x49, 0x46, 0x46, 1, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
 
 function picture(signature: number[], size = 64): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);
@@ -104,7 +103,7 @@ test('a picture is kept by what its bytes are, under a name of the platform, ser
   assert.deepEqual(await readdir(files), [], 'nothing refused is kept');
   assert.equal((await upload(picture(PNG, 8 * 1024 * 1024 + 1))).status, 413);
 
-  const png = picture(PNG, 5 * 1024 * 1024);
+  const png = await testPicture('png');
   const first = await upload(png, { name: '../../evil.jpg', type: 'image/jpeg' });
   assert.equal(first.status, 200, JSON.stringify(first.body));
   assert.equal(typeof first.body.message, 'string');
@@ -116,12 +115,12 @@ test('a picture is kept by what its bytes are, under a name of the platform, ser
   assert.equal(served.status, 200);
   assert.equal(served.headers.get('content-type'), 'image/png');
   assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
-  assert.deepEqual(new Uint8Array(await served.arrayBuffer()), png);
+  assert.deepEqual((await sharp(await served.arrayBuffer()).metadata()).width, 40);
   assert.equal(((await p.get('me', { token })).body.user as Json).avatar_url, firstUrl);
 
-  for (const [signature, kind, type] of [[JPEG, 'jpg', 'image/jpeg'], [WEBP, 'webp', 'image/webp']] as const) {
+  for (const [format, kind, type] of [['jpeg', 'jpg', 'image/jpeg'], ['webp', 'webp', 'image/webp']] as const) {
     const before = String(((await p.get('me', { token })).body.user as Json).avatar_url);
-    const reply = await upload(picture([...signature]), { name: 'photo.png', type: 'image/png' });
+    const reply = await upload(await testPicture(format), { name: 'photo.png', type: 'image/png' });
     const url = String((reply.body.user as Json).avatar_url);
     assert.equal((await fetch(url)).headers.get('content-type'), type);
     assert.equal((await fetch(before)).status, 404, 'the picture it replaced is gone');

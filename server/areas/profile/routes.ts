@@ -28,7 +28,7 @@ export function profileRoutes(api: ApiRouter): void {
 
   api.post('profile/update', ({ platform, body, member }) => {
     const form = new Form(body);
-    const name = form.text('name', { required: true, max: 50 });
+    const name = form.name('name', { max: 50 });
     const code = form.code('totp_code');
     form.check();
     guarded(platform, member, code, () => setName(platform.db, member.id, name));

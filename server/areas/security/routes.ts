@@ -6,6 +6,8 @@ import type { ApiRouter } from '../../core/router.ts';
 import { sha256 } from '../../lib/secrets.ts';
 import { newTotpSecret } from '../../lib/totp.ts';
 import { guarded } from '../auth/authenticator.ts';
+import { reserveGuess } from '../auth/guesses.ts';
+import { revokeOtherTokens } from '../auth/tokens.ts';
 import { checkEmailCode, sendEmailCode, useEmailCode } from '../auth/routes.ts';
 import { setTwoFactor } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
@@ -32,8 +34,13 @@ function securityPage(member: Member): Answer {
 
 /** The id of the member's live e-mail code when `code` is it; a wrong one counts against the code. */
 function emailCodeOf(platform: Platform, member: Member, code: string): number {
+  const guess = reserveGuess(platform, member, 'email');
   const id = checkEmailCode(platform, member.email, 'security', code);
-  if (id === null) throw new FieldErrors({ email_code: [BAD_EMAIL_CODE] });
+  if (id === null) {
+    guess.wrong();
+    throw new FieldErrors({ email_code: [BAD_EMAIL_CODE] });
+  }
+  guess.right();
   return id;
 }
 
@@ -49,7 +56,7 @@ export function securityRoutes(api: ApiRouter): void {
     return { message: `We sent a 6-digit code to ${member.email}.` };
   });
 
-  api.post('security/enable', ({ platform, body, member }) => {
+  api.post('security/enable', ({ platform, body, member, tokenId }) => {
     if (member.twoFactorEnabled) throw new Refusal(409, 'Google Authenticator is already on.');
     const form = new Form(body);
     const token = form.text('secret_token', { required: true, max: 200, name: 'setup key' });
@@ -65,9 +72,16 @@ export function securityRoutes(api: ApiRouter): void {
       () => {
         useUp(platform, codeId);
         setTwoFactor(platform.db, member.id, true);
+        // A token stolen while the key lay open must not outlive the key being put to use.
+        revokeOtherTokens(platform, member.id, tokenId);
       },
       { secret: member.totpSecret },
     );
+    platform.mailbox.send({
+      to: member.email,
+      subject: 'Google Authenticator is on for your Orvane account',
+      body: 'Google Authenticator was turned on and every other device was signed out. If this was not you, contact support at once.',
+    });
     return { message: 'Google Authenticator is on. Your account is protected.' };
   });
 

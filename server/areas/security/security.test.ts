@@ -52,7 +52,8 @@ test('the e-mail code follows the registration rules: one a minute, ten minutes 
   const stale = await p.post('security/enable', { secret_token: setup.secret_token, email_code: code === fresh ? '000000' : code, totp_code: await p.totp(EMAIL) }, { token });
   assert.deepEqual(stale.body.errors, { email_code: ['The code is invalid or has expired.'] }, 'a new code replaces the old one');
 
-  await p.advance(61);
+  // Past the member's window of wrong codes, which the stale code above opened.
+  await p.advance(901);
   const guessed = await emailCode();
   const page = setup;
   for (let i = 0; i < 5; i++) {
@@ -60,9 +61,10 @@ test('the e-mail code follows the registration rules: one a minute, ten minutes 
     await p.post('security/enable', { secret_token: page.secret_token, email_code: wrong, totp_code: await p.totp(EMAIL) }, { token });
   }
   const ended = await p.post('security/enable', { secret_token: page.secret_token, email_code: guessed, totp_code: await p.totp(EMAIL) }, { token });
-  assert.deepEqual(ended.body.errors, { email_code: ['The code is invalid or has expired.'] });
+  assert.deepEqual([ended.status, ended.body.message], [429, 'Too many wrong email codes. Please try again in 15 minutes.']);
+  assert.equal((await p.mailbox(EMAIL)).at(-1)?.subject, 'Wrong codes were entered on your Orvane account');
 
-  await p.advance(61);
+  await p.advance(901);
   const late = await emailCode();
   await p.advance(601);
   const expired = await p.post('security/enable', { secret_token: page.secret_token, email_code: late, totp_code: await p.totp(EMAIL) }, { token });
@@ -119,4 +121,15 @@ test('turning it off needs both codes, keeps the session, and the next setup get
   await p.advance(61);
   const stale = await p.post('security/enable', { secret_token: before.secret_token, email_code: await emailCode(), totp_code: await p.totp(EMAIL) }, { token });
   assert.equal(stale.status, 409, 'the key shown before is no longer the one to confirm');
+});
+
+test('turning it on signs out every other token of the member, keeps the one that asked, and mails the member', async (t) => {
+  const { p, token, enable } = await member(t);
+  const stolen = await p.login(EMAIL, 'a long password');
+  const other = await p.signUp('bystander@example.com');
+  assert.equal((await enable()).status, 200);
+  assert.equal((await p.get('me', { token: stolen })).status, 401);
+  assert.equal((await p.get('me', { token })).status, 200);
+  assert.equal((await p.get('me', { token: other })).status, 200, "another member's session stays");
+  assert.equal((await p.mailbox(EMAIL)).at(-1)?.subject, 'Google Authenticator is on for your Orvane account');
 });

@@ -41,7 +41,7 @@ export function walletRoutes(api: ApiRouter): void {
       if (problem !== null) form.fail('address', problem);
       else if (hasAddress(platform.db, member.id, addressKey(network, address))) form.fail('address', DUPLICATE);
     }
-    const label = form.text('label', { max: 50 });
+    const label = form.text('label', { max: 50, visible: true });
     const code = form.code('totp_code');
     form.check();
     if (network === null) throw new FieldErrors({ network: ['The selected network is invalid.'] });

@@ -8,8 +8,8 @@ import { insertWallet, walletCount } from './store.ts';
 const DAY = 86_400_000;
 
 const DEMO_WALLETS: [Network, string, string | null, number][] = [
-  ['TRC20', 'TRx7Kd2cLq9Vw3Hn5Bd8Fm4Js6Pa1GeWZt', 'Binance', 40 * DAY],
-  ['BEP20', '0x3A7c9E1b5D2f8a4C6e0B9d7F1a3c5E7b9D2f4A6c', null, 12 * DAY],
+  ['TRC20', 'TWHrGgfX9k52MX3f1oLbdgRmoayS6mUNB1', 'Binance', 40 * DAY],
+  ['BEP20', '0x3A7c9e1b5d2F8a4c6E0b9d7f1a3c5E7b9D2f4A6c', null, 12 * DAY],
 ];
 
 /** The demo member's saved withdrawal addresses. */

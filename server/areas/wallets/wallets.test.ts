@@ -62,6 +62,36 @@ test('an address is saved only in its network form, once, with a current code, a
   assert.equal(wallets((await p.get('wallets', { token: await p.login() })).body).length, 3);
 });
 
+test('an address is checked by its checksum: a mistyped one is a field error and nothing is saved', async (t) => {
+  const { p, token, add } = await signedIn(t);
+  const mistyped = 'This address is mistyped: its checksum does not match. Copy it again from the wallet it belongs to.';
+  const flipCase = (address: string, at: number) => address.slice(0, at) + (address[at] === address[at]?.toUpperCase() ? address[at]?.toLowerCase() : address[at]?.toUpperCase()) + address.slice(at + 1);
+  const cases: [string, string, string | null][] = [
+    ['TRC20', TRON, null],
+    ['TRC20', `${TRON.slice(0, 33)}8`, mistyped],
+    ['TRC20', flipCase(TRON, 2), mistyped],
+    ['TRC20', `${TRON.slice(0, 10)}${TRON[11]}${TRON[10]}${TRON.slice(12)}`, mistyped],
+    // Right checksums, but of version 0x42, not of a Tron account (0x41).
+    ['TRC20', 'TZwy8nZDEjdqgwYW1vqvTkTZW7SEYfoe8d', mistyped],
+    ['TRC20', 'TAcN9gFvXZAxsWQQzWWbydBmscBHnEi5nZ', null],
+    ['BEP20', HEX, null],
+    ['BEP20', flipCase(HEX, 6), mistyped],
+    ['BEP20', flipCase(HEX, 40), mistyped],
+    ['BEP20', '0x52908400098527886E0F7030069857D2E4169EE7', null],
+    ['BEP20', '0xde709f2102306220921060314715629080e2fb77', null],
+  ];
+  for (const [network, address, problem] of cases) {
+    const reply = await add({ network, address });
+    if (problem !== null) {
+      assert.deepEqual([reply.status, reply.body.errors], [422, { address: [problem] }], address);
+      continue;
+    }
+    assert.equal(reply.status, 200, `${address}: ${JSON.stringify(reply.body)}`);
+    const removed = await p.post('wallets/delete', { id: wallets(reply.body).at(-1)?.id, totp_code: await p.totp() }, { token });
+    assert.equal(removed.status, 200);
+  }
+});
+
 test('a code is used once: replayed, it is refused and saves nothing', async (t) => {
   const { p, token } = await signedIn(t);
   const code = await p.totp();
@@ -84,7 +114,7 @@ test('with the authenticator off nothing changes, and the refusal says where to 
 
 test('at most five addresses are saved; the sixth is refused with the limit in words', async (t) => {
   const { p, token, add } = await signedIn(t);
-  const tron = ['TJYeasTPa6gpEEfYqKc3pwe2PZeEvV1i6m', 'TNPeeaaFB7K9cmo4uQpcU32zGK8G1NYqeL', 'TVj7RNVHy6thbM7BWdSe9G6gXwKhjhdNZS'];
+  const tron = ['TPkntZevF2ravFr1ASuhUkntGg1SpW5W8Q', 'TNPeeaaFB7K9cmo4uQpcU32zGK8G1NYqeL', 'TVj7RNVHy6thbM7BWdSe9G6gXwKhjhdNZS'];
   for (const address of tron) assert.equal((await add({ address })).status, 200);
   const full = await p.get('wallets', { token });
   assert.equal(wallets(full.body).length, 5);

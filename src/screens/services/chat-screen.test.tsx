@@ -183,16 +183,19 @@ test('sending: a picture alone goes with an empty text; spaces alone send nothin
   expect(bubbles()).toBe(2);
 });
 
-test('a failed send keeps the text and the picture and shows the message in red', async () => {
+test.each([
+  ['a field error', refused('The picture must be a PNG, JPEG or WebP image.', 422, { photo: ['The picture must be a PNG, JPEG or WebP image.'] })],
+  ['a quota reached', refused('You have sent too many pictures. Please try again in 42 minutes.', 429)],
+])('a failed send (%s) keeps the text and the picture and shows the message in red', async (_, answer) => {
   jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///cache/a.jpg', name: 'a.jpg' });
-  const api = new FakeApi().on('GET chat', page()).on('UPLOAD chat/send', refused('The picture must be a PNG, JPEG or WebP image.', 422, { photo: ['The picture must be a PNG, JPEG or WebP image.'] }));
+  const api = new FakeApi().on('GET chat', page()).on('UPLOAD chat/send', answer);
   await open(api);
   await fireEvent.press(screen.getByLabelText('Add a picture'));
   await advance(0);
   await fireEvent.changeText(screen.getByLabelText('Message'), 'See this');
   await fireEvent.press(screen.getByLabelText('Send'));
   await advance(0);
-  expect(messageBar()).toEqual({ text: 'The picture must be a PNG, JPEG or WebP image.', colour: '#DC2626' });
+  expect(messageBar()).toEqual({ text: answer.message, colour: '#DC2626' });
   expect(screen.getByLabelText('Message').props.value).toBe('See this');
   expect(screen.getByTestId('picked-picture')).toBeTruthy();
   expect(screen.getByLabelText('Send')).not.toBeDisabled();
