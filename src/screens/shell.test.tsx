@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { notBuilt } from '../navigation';
@@ -47,5 +47,21 @@ test('support replies that polls bring while another tab is shown are counted on
   expect(screen.getByTestId('tab-support')).toHaveAccessibleName('Support');
   await advance(5000);
   expect(api.sent.filter((s) => s.route === 'chat').map((s) => s.query.after)).toEqual(['0', '1', '3', '4']);
+  expect(screen.getByTestId('tab-support')).toHaveAccessibleName('Support');
+});
+
+test('replies that come while the chat is open as a page on top are not counted', async () => {
+  const api = new FakeApi().on('GET chat', page(msg(1, true)), page(msg(2, true)), page());
+  const { screenHandle } = await renderScreen(
+    <HomeShell screens={{ Home: () => <Text>Home tab</Text>, Team: notBuilt, Support: ChatScreen, Mine: notBuilt }} />,
+    { api, user: { id: 7 }, pages: ['Chat'] },
+  );
+  await advance(0);
+  await choose('tab-support');
+  await choose('tab-home');
+  await act(async () => screenHandle().navigation.navigate('Chat'));
+  await advance(5000);
+  expect(api.sent.filter((s) => s.route === 'chat')).toHaveLength(2);
+  await act(async () => screenHandle().navigation.goBack());
   expect(screen.getByTestId('tab-support')).toHaveAccessibleName('Support');
 });

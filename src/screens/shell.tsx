@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useLinks } from '../links/use-links';
-import { TABS, notBuilt, type TabName, type TabScreens } from '../navigation';
+import { TABS, notBuilt, useScreen, type TabName, type TabScreens } from '../navigation';
 import { palette, tint } from '../theme';
 import { DeviceLock } from './lock/device-lock';
 import { SupportUnreadContext, type SupportUnread } from './services/support-unread';
@@ -32,7 +32,17 @@ const routes = TABS.map((name) => ({ key: name, accessibilityLabel: looks[name].
 export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
   useLinks('signed-in');
   const [unread, setUnread] = useState(0);
-  const counter = useMemo<SupportUnread>(() => ({ add: (count) => setUnread((n) => n + count) }), []);
+  const screen = useScreen();
+  const counter = useMemo<SupportUnread>(
+    () => ({
+      add: (count) => {
+        // With the chat open as a page on top, the member is reading these replies.
+        const stack = screen.navigation.getState();
+        if (stack?.routes[stack.index]?.name !== 'Chat') setUnread((n) => n + count);
+      },
+    }),
+    [screen],
+  );
   return (
     <SupportUnreadContext.Provider value={counter}>
       <DeviceLock>
