@@ -24,6 +24,19 @@ module.exports = defineConfig([
     rules: { 'max-lines': 'off' },
   },
   {
+    // Colours and type sizes come from the theme's scales, so that a change of look is made in one place. The
+    // splash and the auth layout wait for their rework.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/theme-scheme.ts', 'src/testing/**', '**/*.test.{ts,tsx}', 'src/app.tsx', 'src/screens/auth/auth-layout.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*)$/]', message: 'Take colours from the theme: palette, tint() or gradients.' },
+        { selector: "Property[key.name='fontSize'] > Literal", message: 'Take type sizes from the theme: fontSize.' },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

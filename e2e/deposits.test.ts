@@ -47,7 +47,8 @@ test('a deposit from request to paid order: the address copied, the hash pasted,
 
   await page.evaluate((hash) => navigator.clipboard.writeText(`  ${hash}\n`), HASH);
   await page.getByRole('button', { name: 'Paste' }).click();
-  assert.equal(await field(page, 'TXID / transaction hash').inputValue(), HASH);
+  // The paste reads the clipboard asynchronously: wait for the field rather than read it at once.
+  await expect(field(page, 'TXID / transaction hash')).toHaveValue(HASH);
   await visible(page, 'I have paid — Submit').click();
   await expect(page.getByText('Deposit submitted. It will be added to your Deposit fund once the payment is confirmed.')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Deposit · USDT TRC20.*\+\$150\.00\s*Pending$/ }).filter({ visible: true })).toBeVisible();

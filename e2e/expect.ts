@@ -26,7 +26,7 @@ export function expect(locator: Locator, timeout = TIMEOUT_MS) {
     toHaveAttribute: (name: string, value: string) =>
       until(`${locator} to have ${name}="${value}"`, async () => (await locator.first().getAttribute(name)) === value, timeout),
     toHaveValue: (value: string) =>
-      until(`${locator} to have value ${value}`, async () => (await locator.first().inputValue()) === value, timeout),
+      until(`${locator} to have value ${JSON.stringify(value)}`, async () => (await locator.first().inputValue()) === value, timeout),
     toHaveText: (text: string | RegExp) =>
       until(`${locator} to have text ${text}`, async () => {
         const actual = (await locator.first().innerText()).trim();

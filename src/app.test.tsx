@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
 import { AppRoot } from './app-root';
-import { notBuilt, useScreen, type TabScreenProps, type TabScreens } from './navigation';
+import { useScreen, type TabScreenProps, type TabScreens } from './navigation';
 import { AppNavigator } from './pages';
 import { Session } from './state/session';
 import { FakeApi, deferred, refused } from './testing/fake-api';
@@ -29,7 +29,7 @@ function probe(name: string) {
   };
 }
 
-const tabs: TabScreens = { Home: probe('Home'), Team: probe('Team'), Support: probe('Support'), Mine: notBuilt };
+const tabs: TabScreens = { Home: probe('Home'), Team: probe('Team'), Support: probe('Support'), Mine: () => null };
 
 beforeEach(() => {
   mounts.length = 0;

@@ -8,6 +8,7 @@ import { AppNavigator } from './pages';
 import { lockPortrait } from './orientation';
 import { loadSignedIn } from './signed-in-loader';
 import { Session } from './state/session';
+import { fontSize, palette } from './theme';
 
 export function Main() {
   if (!configCheck.ok) return <ConfigError check={configCheck} />;
@@ -45,8 +46,8 @@ function ConfigError({ check }: { check: Extract<ConfigCheck, { ok: false }> }) 
 }
 
 const styles = StyleSheet.create({
-  error: { flexGrow: 1, justifyContent: 'center', padding: 32, backgroundColor: '#0F172A' },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginBottom: 16 },
-  body: { color: '#FCA5A5', fontSize: 16, marginBottom: 12 },
-  hint: { color: '#CBD5E1', fontSize: 14 },
+  error: { flexGrow: 1, justifyContent: 'center', padding: 32, backgroundColor: palette.navy },
+  title: { color: palette.white, fontSize: fontSize.title, fontWeight: '800', marginBottom: 16 },
+  body: { color: palette.paleRed, fontSize: fontSize.large, marginBottom: 12 },
+  hint: { color: palette.paleSlate, fontSize: fontSize.body },
 });

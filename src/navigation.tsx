@@ -7,27 +7,40 @@ import { useHosts, type Hosts } from './widgets/hosts';
 /** The type filter the history opens with. */
 export type TransactionType = 'all' | 'deposit' | 'withdraw' | 'profit' | 'referral' | 'bonus' | 'transfer';
 
-/** Every page that `push` can open, with its parameters; `undefined` for a page opened without any. */
-export type Pages = {
-  Register: { referral?: string };
-  ForgotPassword: undefined;
-  Profile: undefined;
-  Settings: undefined;
-  Notifications: undefined;
-  Faq: undefined;
-  Deposit: undefined;
-  Transfer: undefined;
-  Withdraw: undefined;
-  Transactions: { type: TransactionType };
-  Wallets: undefined;
-  Security: undefined;
-  Kyc: undefined;
-  Vip: undefined;
-  Team: { embedded: boolean };
-  TeamMembers: { level: number };
-  Chat: undefined;
-  ChatPicture: { id: number };
+/** Which part of the app draws a page: the sign-in path, the signed-in part, or the full-screen picture. */
+export type PagePart = 'sign-in' | 'signed-in' | 'picture';
+
+type PageEntry<P> = { part: PagePart; readonly params?: (params: P) => void };
+
+/** A page of the list, drawn by `part`, opened with parameters `P` (none by default). */
+function page<P = undefined>(part: PagePart): PageEntry<P> {
+  return { part };
+}
+
+/** The one list of pages: every page that `push` can open, the part that draws it, and its parameters. */
+export const PAGES = {
+  Register: page<{ referral?: string }>('sign-in'),
+  ForgotPassword: page('sign-in'),
+  Profile: page('signed-in'),
+  Settings: page('signed-in'),
+  Notifications: page('signed-in'),
+  Faq: page('signed-in'),
+  Deposit: page('signed-in'),
+  Transfer: page('signed-in'),
+  Withdraw: page('signed-in'),
+  Transactions: page<{ type: TransactionType }>('signed-in'),
+  Wallets: page('signed-in'),
+  Security: page('signed-in'),
+  Kyc: page('signed-in'),
+  Vip: page('signed-in'),
+  Team: page<{ embedded: boolean }>('signed-in'),
+  TeamMembers: page<{ level: number }>('signed-in'),
+  Chat: page('signed-in'),
+  ChatPicture: page<{ id: number }>('picture'),
 };
+
+/** Every page with its parameters; `undefined` for a page opened without any. */
+export type Pages = { [K in keyof typeof PAGES]: (typeof PAGES)[K] extends PageEntry<infer P> ? P : never };
 
 export type PageName = keyof Pages;
 
@@ -40,22 +53,17 @@ type PageArguments<P extends PageName> = Pages[P] extends undefined
     ? [params?: Pages[P]]
     : [params: Pages[P]];
 
-const everyPage = {
-  Register: true, ForgotPassword: true, Profile: true, Settings: true, Notifications: true, Faq: true, Deposit: true,
-  Transfer: true, Withdraw: true, Transactions: true, Wallets: true, Security: true, Kyc: true, Vip: true, Team: true,
-  TeamMembers: true, Chat: true, ChatPicture: true,
-} satisfies Record<PageName, true>;
-
 /** The web address of each page: its name in kebab case, "ForgotPassword" at /forgot-password. */
 export function pageAddresses(): Record<PageName, string> {
   const kebab = (name: string) => name.replace(/[A-Z]/g, (letter, at: number) => (at > 0 ? '-' : '') + letter.toLowerCase());
-  return Object.fromEntries(Object.keys(everyPage).map((name) => [name, kebab(name)])) as Record<PageName, string>;
+  return Object.fromEntries(Object.keys(PAGES).map((name) => [name, kebab(name)])) as Record<PageName, string>;
 }
 
-/** A page whose screen is not part of this build yet: controls that open it open nothing. */
-export const notBuilt = Symbol('not built');
+/** The pages drawn by one part of the app. */
+export type PagesOf<Part extends PagePart> = { [K in PageName]: (typeof PAGES)[K]['part'] extends Part ? K : never }[PageName];
 
-export type PageRegistry = { [P in PageName]: ComponentType<PageProps<P>> | typeof notBuilt };
+/** The screen of each page of a part, checked against the page list. */
+export type PageScreens<Part extends PagePart> = { [P in PagesOf<Part>]: ComponentType<PageProps<P>> };
 
 export type TabName = 'Home' | 'Team' | 'Support' | 'Mine';
 
@@ -63,7 +71,7 @@ export const TABS: readonly TabName[] = ['Home', 'Team', 'Support', 'Mine'];
 
 export type TabScreenProps = { onTab: (tab: TabName) => void };
 
-export type TabScreens = { [T in TabName]: ComponentType<TabScreenProps> | typeof notBuilt };
+export type TabScreens = { [T in TabName]: ComponentType<TabScreenProps> };
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -114,7 +122,7 @@ export function asPage<P extends object>(Screen: ComponentType<P>): (props: Rout
 
 /**
  * Opens a page on top of the stack that knows it and finishes, with true, when that page is closed.
- * A page that is not part of this build opens nothing and finishes at once with false.
+ * A page no stack above the screen knows opens nothing and finishes at once with false.
  */
 export function push<P extends PageName>(screen: ScreenHandle, page: P, ...args: PageArguments<P>): Promise<boolean> {
   let navigation: Navigation | undefined = screen.navigation;
@@ -124,7 +132,7 @@ export function push<P extends PageName>(screen: ScreenHandle, page: P, ...args:
   const target = navigation;
   return new Promise<boolean>((resolve) => {
     openPages.set(id, () => resolve(true));
-    target.dispatch(StackActions.push(page, { ...args[0], pushId: id }));
+    target.dispatch(StackActions.push(page, { ...(args[0] as object | undefined), pushId: id }));
   });
 }
 

@@ -2,40 +2,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { OrvaneApp } from './app';
-import { asPage, notBuilt, type PageName, type PageRegistry, type TabScreens } from './navigation';
+import { PAGES, asPage, type PageName, type PageScreens, type TabScreens } from './navigation';
 import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
 import { ChatPicturePage, signedInPage } from './signed-in-loader';
 
-/**
- * The screen of every page. A page marked not built is left out of the stack, so `push` of it opens
- * nothing; the type makes a page that is pushed but missing here, or registered with other parameters, an error.
- * The sign-in pages are drawn at once; the others come with the signed-in part of the app.
- */
-const registry = {
-  Register: RegisterScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  Profile: signedInPage('Profile'),
-  Settings: signedInPage('Settings'),
-  Notifications: signedInPage('Notifications'),
-  Faq: signedInPage('Faq'),
-  Deposit: signedInPage('Deposit'),
-  Transfer: signedInPage('Transfer'),
-  Withdraw: signedInPage('Withdraw'),
-  Transactions: signedInPage('Transactions'),
-  Wallets: signedInPage('Wallets'),
-  Security: signedInPage('Security'),
-  Kyc: signedInPage('Kyc'),
-  Vip: signedInPage('Vip'),
-  Team: signedInPage('Team'),
-  TeamMembers: signedInPage('TeamMembers'),
-  Chat: signedInPage('Chat'),
-  ChatPicture: ChatPicturePage,
-} satisfies PageRegistry;
+// The sign-in pages are drawn at once; the others come with the part of the app that draws them.
+const signInPages = { Register: RegisterScreen, ForgotPassword: ForgotPasswordScreen } satisfies PageScreens<'sign-in'>;
+const picturePages = { ChatPicture: ChatPicturePage } satisfies PageScreens<'picture'>;
 
-const stackPages = (Object.entries(registry) as [PageName, PageRegistry[PageName]][]).flatMap(([name, screen]) =>
-  screen === notBuilt ? [] : [{ name, component: asPage(screen as ComponentType<object>) }],
-);
+/** The screen of each page of the list, by the part that draws it. */
+function screenOf(name: PageName): ComponentType<object> {
+  const part = PAGES[name].part;
+  if (part === 'sign-in') return signInPages[name as keyof typeof signInPages];
+  if (part === 'picture') return picturePages[name as keyof typeof picturePages] as ComponentType<object>;
+  return signedInPage(name as Parameters<typeof signedInPage>[0]) as ComponentType<object>;
+}
+
+const stackPages = (Object.keys(PAGES) as PageName[]).map((name) => ({ name, component: asPage(screenOf(name)) }));
 
 const Stack = createNativeStackNavigator();
 

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { PageProps, TabScreens } from './navigation';
+import type { PageProps, PagesOf, TabScreens } from './navigation';
 import type * as PictureModule from './screens/services/chat-picture-screen';
 import type * as SignedInModule from './signed-in';
 import { palette } from './theme';
 import { ErrorRetry } from './widgets/data-views';
 
-type SignedInPage = SignedInModule.SignedInPage;
+type SignedInPage = PagesOf<'signed-in'>;
 
 type Loader<M> = { load(): Promise<M>; loaded(): M | null };
 

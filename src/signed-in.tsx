@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import type { PageName, PageProps } from './navigation';
+import type { PageScreens } from './navigation';
 import { FaqScreen } from './screens/account/faq-screen';
 import { NotificationsScreen } from './screens/account/notifications-screen';
 import { ProfileScreen } from './screens/account/profile-screen';
@@ -18,9 +16,6 @@ import { VipScreen } from './screens/services/vip-screen';
 import { WalletsScreen } from './screens/services/wallets-screen';
 
 export { HomeShell } from './screens/shell';
-
-/** The pages a signed-in member opens; everything but the sign-in pages and the full-screen picture. */
-export type SignedInPage = Exclude<PageName, 'Register' | 'ForgotPassword' | 'ChatPicture'>;
 
 /**
  * The signed-in part of the app: the shell and every page behind it, loaded apart from the sign-in path
@@ -42,4 +37,4 @@ export const signedInPages = {
   Team: TeamPage,
   TeamMembers: TeamMembersScreen,
   Chat: ChatScreen,
-} satisfies { [P in SignedInPage]: ComponentType<PageProps<P>> };
+} satisfies PageScreens<'signed-in'>;

@@ -21,6 +21,19 @@ export const palette = {
   snackGreen: '#059669',
   snackRed: '#DC2626',
   navy: '#0F172A',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The ground of a banner while its picture loads. */
+  mist: '#E2E8F0',
+  /** Light text on the dark header band and on the offer's orange. */
+  paleAmber: '#FDE68A',
+  paleYellow: '#FEF08A',
+  paleRed: '#FCA5A5',
+  paleSlate: '#CBD5E1',
+  mint: '#6EE7B7',
+  deepIndigo: '#4F46E5',
+  deepOrange: '#C2410C',
+  offerGlow: '#FF6A00',
 } as const;
 
 /** Spacing steps in logical pixels; new code takes its margins and gaps from here. */
@@ -28,8 +41,8 @@ export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xx
 
 export const radius = { sm: 8, md: 12, lg: 16, xl: 20, sheet: 24, pill: 999 } as const;
 
-/** Type sizes: captions and badges, small print, body, emphasised body, titles, headlines, big figures. */
-export const fontSize = { caption: 11, small: 12, note: 13, body: 14, large: 16, title: 20, headline: 24, display: 34 } as const;
+/** Type sizes: captions and badges, small print, body, lead lines, emphasised body, titles, headlines, big figures. */
+export const fontSize = { caption: 11, small: 12, note: 13, body: 14, lead: 15, large: 16, title: 20, headline: 24, display: 34 } as const;
 
 /** Addresses and keys, whose every character must be told apart; iOS has no font named monospace. */
 export const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -50,6 +63,7 @@ export const gradients = {
   avatar: [palette.indigo, palette.violet],
   telegram: [palette.telegram, '#1B7FB5'],
   offer: ['#FF7A00', '#FF3D77'],
+  vip: ['#1E1B4B', '#4338CA', '#7C3AED'],
 } as const;
 
 export type AppTheme = MD3Theme & {

@@ -1,12 +1,14 @@
 import type { PageOf } from '../widgets/paged-list';
+import type { ApiClient } from './api-client';
 import { toInt } from '../util/format';
-import { isTrue, mapOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { isTrue, keyOf, mapOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 import { readMember, type Member } from './member';
 
-export const MINE = 'mine';
-export const NOTIFICATIONS = 'notifications';
-export const FAQ = 'faq';
+export const hub = { load: (api: ApiClient) => api.get('mine').then(readHub) };
+
+export const faq = { load: (api: ApiClient) => api.get('faq').then(readFaq) };
+
+export const notifications = { page: (api: ApiClient, page: number) => api.get('notifications', { page: String(page) }) };
 
 /** The account hub's answer. */
 export type Hub = {

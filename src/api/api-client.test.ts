@@ -84,7 +84,7 @@ function flood(res: http.ServerResponse, total: number) {
 
 function client(token: string | null = null, timeLimitMs?: number) {
   const api = new ApiClient(base, { timeLimitMs });
-  api.token = token;
+  api.setToken(token);
   return api;
 }
 
@@ -135,7 +135,7 @@ describe('headers', () => {
   test('a token change applies to requests that start afterwards', async () => {
     const api = client('old');
     const first = api.get('me');
-    api.token = null;
+    api.setToken(null);
     await first;
     await api.get('me');
     expect(seen[0]?.headers['x-auth-token']).toBe('old');
@@ -305,7 +305,7 @@ describe('401', () => {
     const hook = jest.fn();
     api.onUnauthorized = hook;
     const pending = failure(api.get('me'));
-    api.token = 'new';
+    api.setToken('new');
     await pending;
     await new Promise((r) => setTimeout(r, 0));
     expect(seen[0]?.headers['x-auth-token']).toBe('old');

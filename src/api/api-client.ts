@@ -60,7 +60,7 @@ class TimeLimitPassed extends Error {
 }
 
 export class ApiClient {
-  token: string | null = null;
+  private current: string | null = null;
   onUnauthorized: (() => void | Promise<void>) | null = null;
 
   private readonly base: string;
@@ -72,6 +72,15 @@ export class ApiClient {
     this.base = base;
     this.timeLimitMs = options.timeLimitMs ?? TIME_LIMIT_MS;
     this.transport = options.transport ?? fetchTransport;
+  }
+
+  /** The member's token; the `Session` alone sets it. */
+  get token(): string | null {
+    return this.current;
+  }
+
+  setToken(token: string | null): void {
+    this.current = token;
   }
 
   uri(route: string, query: Query = {}): string {

@@ -1,8 +1,15 @@
 import { toInt } from '../util/format';
 import { isTrue, mapOrNull, mapsOf, textOf, type Answer } from '../util/read';
+import type { ApiClient } from './api-client';
 
-export const CHAT = 'chat';
-export const CHAT_SEND = 'chat/send';
+export const chat = {
+  /** The messages after the cursor, in the order received. */
+  fetch: (api: ApiClient, after: number) => api.get('chat', { after: String(after) }).then(readMessages),
+  /** Sends a text, a picture (a local file) or both; gives the message stored, or null when the answer holds none. */
+  send: (api: ApiClient, message: string, pictureUri: string | null) =>
+    api.upload('chat/send', pictureUri ? 'photo' : null, pictureUri, { message }).then(readSentMessage),
+  picture: (api: ApiClient, id: number) => api.bytes({ id: String(id) }),
+};
 
 export type ChatMessage = {
   id: number;
@@ -24,12 +31,12 @@ function readMessage(record: Answer): ChatMessage {
 }
 
 /** The messages of a fetch, in the order received. */
-export function readMessages(answer: Answer): ChatMessage[] {
+function readMessages(answer: Answer): ChatMessage[] {
   return mapsOf(answer.messages).map(readMessage);
 }
 
 /** The message a send stored, or null when the answer holds none. */
-export function readSentMessage(answer: Answer): ChatMessage | null {
+function readSentMessage(answer: Answer): ChatMessage | null {
   const record = mapOrNull(answer.message);
   return record ? readMessage(record) : null;
 }

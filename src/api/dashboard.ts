@@ -1,8 +1,9 @@
+import type { ApiClient } from './api-client';
 import { toDouble, toInt } from '../util/format';
-import { listOf, mapOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
+import { listOf, mapOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer, keyOf } from '../util/read';
 import { readMember, type Member } from './member';
 
-export const DASHBOARD = 'dashboard';
+export const dashboard = { load: (api: ApiClient) => api.get('dashboard').then(readDashboard) };
 
 export type OfferTier = { minAmount: number; percent: number };
 
@@ -37,11 +38,6 @@ export type Dashboard = {
   vipLevels: VipRow[];
   depositNetworks: string[];
 };
-
-/** A list key made of the record's id and its place, so that two records never share one. */
-export function keyOf(record: Answer, index: number): string {
-  return `${textOrNull(record.id) ?? ''}#${index}`;
-}
 
 /** The timed deposit offers, as the dashboard shows them and the deposit page lists them as its promotions. */
 export function readOffers(value: unknown): Offer[] {

@@ -1,12 +1,18 @@
+import type { ApiClient } from './api-client';
 import { toDouble, toInt } from '../util/format';
 import { mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 import { readOffers, type Offer } from './dashboard';
 import { readTransactions, type Transaction } from './transactions';
 
-export const DEPOSIT = 'deposit';
-export const DEPOSIT_START = 'deposit/start';
-export const DEPOSIT_CONFIRM = 'deposit/confirm';
-export const DEPOSIT_CANCEL = 'deposit/cancel';
+/** Every call answers the whole deposit page. */
+export const deposits = {
+  load: (api: ApiClient) => api.get('deposit').then(readDepositPage),
+  start: (api: ApiClient, request: { network: string | null; amount: string }) =>
+    api.post('deposit/start', { network: request.network, amount: request.amount }).then(readDepositPage),
+  confirm: (api: ApiClient, order: DepositOrder, txid: string) =>
+    api.post('deposit/confirm', { id: order.id, txid }).then(readDepositPage),
+  cancel: (api: ApiClient, order: DepositOrder) => api.post('deposit/cancel', { id: order.id }).then(readDepositPage),
+};
 
 export type DepositNetwork = { key: string; code: string; name: string };
 

@@ -4,7 +4,12 @@ import { isMap, type Answer } from '../util/read';
 import { ApiException, type ApiClient } from './api-client';
 import { readTransactions, type Transaction } from './transactions';
 
-export const TRANSACTIONS = 'transactions';
+export const history = {
+  /** A page of the history under a filter, or null when the answer cannot be paged. */
+  page: (api: ApiClient, filter: HistoryFilter, page: number) => api.get('transactions', historyQuery(filter, page)).then(readHistoryPage),
+  /** Every record of the filter, for the statement and the profit chart. */
+  whole: (api: ApiClient, filter: HistoryFilter, onPage?: (done: number, last: number) => void) => wholeHistory(api, filter, onPage),
+};
 
 /** The time spans the history offers, by their range keys. */
 export type RangeKey = 'all' | 'today' | '7d' | '30d' | 'month';
@@ -49,7 +54,7 @@ export function readHistoryPage(answer: Answer): HistoryPage | null {
  * Every record of the filter, page after page in the server's order; `onPage` hears how far it got. A record
  * that a new one pushed onto the next page meanwhile is kept once. Any page that fails fails the whole.
  */
-export async function wholeHistory(
+async function wholeHistory(
   api: ApiClient,
   filter: HistoryFilter,
   onPage: (done: number, last: number) => void = () => undefined,
@@ -57,7 +62,7 @@ export async function wholeHistory(
   const records: Transaction[] = [];
   const seen = new Set<string>();
   for (let page = 1, last = 1; page <= last; page++) {
-    const answer = readHistoryPage(await api.get(TRANSACTIONS, historyQuery(filter, page)));
+    const answer = await history.page(api, filter, page);
     if (answer === null) throw new ApiException('Could not load.', 200);
     last = Math.max(answer.lastPage, 1);
     for (const record of answer.items) {

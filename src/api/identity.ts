@@ -1,11 +1,10 @@
 import { mapOrNull, textOf, type Answer } from '../util/read';
-
-export const KYC_SUBMIT = 'profile/kyc';
+import type { ApiClient } from './api-client';
 
 export type KycForm = { realName: string; idCardNumber: string; dob: string; totpCode: string };
 
 /** The submission's body, in the order the platform documents it; texts trimmed, the date as written. */
-export function kycBody(form: KycForm): Answer {
+function kycBody(form: KycForm): Answer {
   return {
     real_name: form.realName.trim(),
     id_card_number: form.idCardNumber.trim(),
@@ -16,6 +15,10 @@ export function kycBody(form: KycForm): Answer {
 
 export type KycAnswer = { user: Answer | null; message: string };
 
-export function readKycAnswer(answer: Answer): KycAnswer {
+function readKycAnswer(answer: Answer): KycAnswer {
   return { user: mapOrNull(answer.user), message: textOf(answer.message) };
 }
+
+export const identity = {
+  submit: (api: ApiClient, form: KycForm) => api.post('profile/kyc', kycBody(form)).then(readKycAnswer),
+};

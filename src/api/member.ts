@@ -37,6 +37,9 @@ export function readVipLevel(value: unknown): VipLevel | null {
   return { id: textOrNull(level.id), name: textOf(level.name), profitPercent: toDouble(level.profit_percent) };
 }
 
+/** The member drawn when no record is at hand: every key at its default. */
+export const NO_MEMBER: Member = readMember(null);
+
 export function readMember(value: unknown): Member {
   const user = mapOrNull(value) ?? {};
   return {

@@ -1,8 +1,12 @@
+import type { ApiClient } from './api-client';
 import { toDouble, toInt } from '../util/format';
 import { mapOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
-export const TEAM = 'team';
-export const TEAM_MEMBERS = 'team/members';
+export const team = {
+  load: (api: ApiClient) => api.get('team').then(readTeamSummary),
+  members: (api: ApiClient, level: number, page: number) =>
+    api.get('team/members', { level: String(level), page: String(page) }).then(readTeamMembers),
+};
 
 export type TeamLevel = {
   key: string;

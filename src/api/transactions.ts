@@ -1,6 +1,5 @@
 import { toDouble } from '../util/format';
-import { mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { keyOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
 /** One money movement of the member, as the history, the deposit and the withdrawal pages list it. */
 export type Transaction = {

@@ -1,9 +1,14 @@
+import type { ApiClient } from './api-client';
 import { toDouble } from '../util/format';
-import { isTrue, listOf, mapOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { isTrue, keyOf, listOf, mapOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
-export const TRANSFER = 'transfer';
-export const TRANSFER_SUBMIT = 'transfer/submit';
+export const transfers = {
+  load: (api: ApiClient) => api.get('transfer').then(readTransferPage),
+  submit: (api: ApiClient, request: { source: Fund; target: Fund; amount: string; totpCode: string }) =>
+    api
+      .post('transfer/submit', { from_wallet: request.source, to_wallet: request.target, amount: request.amount, totp_code: request.totpCode })
+      .then(readTransferPage),
+};
 
 export type Fund = 'deposit' | 'asset' | 'profit';
 

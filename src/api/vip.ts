@@ -1,9 +1,11 @@
+import type { ApiClient } from './api-client';
 import { toDouble } from '../util/format';
-import { isTrue, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { isTrue, keyOf, mapOrNull, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
-export const VIP = 'vip';
-export const VIP_UPGRADE = 'vip/upgrade';
+export const vip = {
+  load: (api: ApiClient) => api.get('vip').then(readVipPage),
+  upgrade: (api: ApiClient) => api.post('vip/upgrade').then(readVipPage),
+};
 
 export type VipLevelRecord = { key: string; id: string | null; name: string; profitPercent: number; minAmount: number; minReferrals: string };
 

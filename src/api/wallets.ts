@@ -1,10 +1,17 @@
+import type { ApiClient } from './api-client';
 import { toInt } from '../util/format';
-import { isTrue, listOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
-import { keyOf } from './dashboard';
+import { isTrue, keyOf, listOf, mapsOf, textOf, textOrNull, type Answer } from '../util/read';
 
-export const WALLETS = 'wallets';
-export const WALLETS_ADD = 'wallets/add';
-export const WALLETS_DELETE = 'wallets/delete';
+/** Every call answers the whole wallets page. */
+export const wallets = {
+  load: (api: ApiClient) => api.get('wallets').then(readWalletsPage),
+  add: (api: ApiClient, request: { network: string; address: string; label: string; totpCode: string }) =>
+    api
+      .post('wallets/add', { network: request.network, address: request.address, label: request.label, totp_code: request.totpCode })
+      .then(readWalletsPage),
+  remove: (api: ApiClient, wallet: Wallet, totpCode: string) =>
+    api.post('wallets/delete', { id: wallet.id, totp_code: totpCode }).then(readWalletsPage),
+};
 
 /** A wallet's "id" as the server sent it: it goes back unchanged. */
 export type WalletId = number | string;

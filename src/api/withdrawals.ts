@@ -1,10 +1,16 @@
+import type { ApiClient } from './api-client';
 import { toDouble } from '../util/format';
 import { isTrue, textOf, textOrNull, type Answer } from '../util/read';
 import { readTransactions, type Transaction } from './transactions';
-import { readWallets, type Wallet } from './wallets';
+import { readWallets, type Wallet, type WalletId } from './wallets';
 
-export const WITHDRAW = 'withdraw';
-export const WITHDRAW_SUBMIT = 'withdraw/submit';
+export const withdrawals = {
+  load: (api: ApiClient) => api.get('withdraw').then(readWithdrawPage),
+  submit: (api: ApiClient, request: { walletId: WalletId | null; amount: string; totpCode: string }) =>
+    api
+      .post('withdraw/submit', { wallet_id: request.walletId, amount: request.amount, totp_code: request.totpCode })
+      .then(readWithdrawPage),
+};
 
 export type WithdrawPage = {
   profitBalance: number;
@@ -18,6 +24,8 @@ export type WithdrawPage = {
   maxWithdraw: number;
   feeType: 'fixed' | 'percent';
   feeValue: number;
+  /** The least a percentage fee comes to, in dollars, when the page says. */
+  feeMin: number | null;
   feeLabel: string | null;
   message: string | null;
 };
@@ -34,12 +42,20 @@ export function readWithdrawPage(answer: Answer): WithdrawPage {
     maxWithdraw: toDouble(answer.max_withdraw),
     feeType: answer.fee_type === 'fixed' ? 'fixed' : 'percent',
     feeValue: toDouble(answer.fee_value),
+    feeMin: typeof answer.fee_min === 'number' && Number.isFinite(answer.fee_min) ? answer.fee_min : null,
     feeLabel: textOrNull(answer.fee_label),
     message: textOrNull(answer.message),
   };
 }
 
-/** The fee the page's rule gives for a typed amount: only a preview, the server computes the real one. */
+/** The fee the page's rule gives for a typed amount, in whole cents as the server charges it: only a preview. */
 export function previewFee(page: WithdrawPage, amount: number): number {
-  return page.feeType === 'fixed' ? page.feeValue : (amount * page.feeValue) / 100;
+  if (page.feeType === 'fixed') return page.feeValue;
+  const percentage = Math.round((Math.round(amount * 100) * page.feeValue) / 100) / 100;
+  return Math.max(percentage, page.feeMin ?? 0);
+}
+
+/** Whether the page's rule can charge a fee at all: the preview rows show only then. */
+export function chargesFee(page: WithdrawPage): boolean {
+  return page.feeValue > 0 || (page.feeType === 'percent' && (page.feeMin ?? 0) > 0);
 }

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { AppRoot } from '../app-root';
-import { notBuilt, type TabScreens } from '../navigation';
+import type { TabScreens } from '../navigation';
 import { AppNavigator } from '../pages';
 import { Session } from '../state/session';
 import { FakeApi } from '../testing/fake-api';
@@ -13,6 +13,8 @@ import { forgetFirstLink } from './use-links';
 
 const mockDevice = { first: null as string | null, listeners: new Set<(event: { url: string }) => void>() };
 
+const Blank = () => null;
+
 jest.mock('expo-linking', () => ({
   getInitialURL: async () => mockDevice.first,
   addEventListener: (_: string, listener: (event: { url: string }) => void) => {
@@ -21,7 +23,7 @@ jest.mock('expo-linking', () => ({
   },
 }));
 
-const tabs: TabScreens = { Home: () => <Text>Home tab</Text>, Team: notBuilt, Support: notBuilt, Mine: notBuilt };
+const tabs: TabScreens = { Home: () => <Text>Home tab</Text>, Team: Blank, Support: Blank, Mine: Blank };
 
 // The signed-in part of the app is loaded for real: its first load takes a while.
 jest.setTimeout(30000);

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { notBuilt } from '../navigation';
 import { FakeApi } from '../testing/fake-api';
 import { advance } from '../testing/kit';
 import { renderScreen } from '../testing/render';
 import type { Answer } from '../util/read';
 import { ChatScreen } from './services/chat-screen';
 import { HomeShell } from './shell';
+
+const Blank = () => null;
 
 jest.mock('expo-linking', () => ({ getInitialURL: async () => null, addEventListener: () => ({ remove: () => undefined }) }));
 
@@ -31,7 +32,7 @@ test('support replies that polls bring while another tab is shown are counted on
     page(msg(5, true)),
     page(),
   );
-  await renderScreen(<HomeShell screens={{ Home: () => <Text>Home tab</Text>, Team: notBuilt, Support: ChatScreen, Mine: notBuilt }} />, { api, user: { id: 7 } });
+  await renderScreen(<HomeShell screens={{ Home: () => <Text>Home tab</Text>, Team: Blank, Support: ChatScreen, Mine: Blank }} />, { api, user: { id: 7 } });
   await advance(0);
   await choose('tab-support');
   await choose('tab-home');
@@ -53,7 +54,7 @@ test('support replies that polls bring while another tab is shown are counted on
 test('replies that come while the chat is open as a page on top are not counted', async () => {
   const api = new FakeApi().on('GET chat', page(msg(1, true)), page(msg(2, true)), page());
   const { screenHandle } = await renderScreen(
-    <HomeShell screens={{ Home: () => <Text>Home tab</Text>, Team: notBuilt, Support: ChatScreen, Mine: notBuilt }} />,
+    <HomeShell screens={{ Home: () => <Text>Home tab</Text>, Team: Blank, Support: ChatScreen, Mine: Blank }} />,
     { api, user: { id: 7 }, pages: ['Chat'] },
   );
   await advance(0);

@@ -1,10 +1,9 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useMemo, useState } from 'react';
-import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useLinks } from '../links/use-links';
-import { TABS, notBuilt, useScreen, type TabName, type TabScreens } from '../navigation';
+import { TABS, useScreen, type TabName, type TabScreens } from '../navigation';
 import { palette, tint } from '../theme';
 import { DeviceLock } from './lock/device-lock';
 import { SupportUnreadContext, type SupportUnread } from './services/support-unread';
@@ -59,7 +58,7 @@ export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
             <Tab.Screen key={name} name={name}>
               {({ navigation }) => {
                 const Screen = screens[name];
-                return Screen === notBuilt ? <View style={{ flex: 1 }} /> : <Screen onTab={(tab) => navigation.navigate(tab)} />;
+                return <Screen onTab={(tab) => navigation.navigate(tab)} />;
               }}
             </Tab.Screen>
           ))}

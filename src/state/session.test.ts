@@ -2,6 +2,7 @@ import { FakeApi, offline, refused } from '../testing/fake-api';
 import { memoryStore } from '../testing/kit';
 import { Session } from './session';
 import type { TokenStore } from './token-store';
+import { readMember } from '../api/member';
 
 function setup({ token = null as string | null, zone = 'Europe/Paris' as string | null } = {}) {
   const api = new FakeApi();
@@ -31,7 +32,7 @@ describe('start-up', () => {
     api.on('GET config', { site_name: 'Orvane Test' });
     await session.init();
     expect(api.routes()).toEqual(['GET config']);
-    expect([session.ready, session.signedIn, session.user, session.siteName]).toEqual([true, false, null, 'Orvane Test']);
+    expect([session.ready, session.signedIn, session.member, session.siteName]).toEqual([true, false, null, 'Orvane Test']);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -40,7 +41,7 @@ describe('start-up', () => {
     api.on('GET config', {}).on('GET me', refused('Unauthenticated.', 401));
     await session.init();
     expect(api.last('GET me')?.token).toBe('old');
-    expect([session.ready, session.signedIn, session.user, store.value()]).toEqual([true, false, null, null]);
+    expect([session.ready, session.signedIn, session.member, store.value()]).toEqual([true, false, null, null]);
 
     const next = new Session(api, { store, timezone: () => null });
     api.sent.length = 0;
@@ -52,8 +53,8 @@ describe('start-up', () => {
     const { api, store, session } = setup({ token: 'kept' });
     api.on('GET config', offline()).on('GET me', offline());
     await session.init();
-    expect([session.ready, session.signedIn, session.user, store.value()]).toEqual([true, true, null, 'kept']);
-    expect(session.config).toEqual({});
+    expect([session.ready, session.signedIn, session.member, store.value()]).toEqual([true, true, null, 'kept']);
+    expect(session.siteName).toBe('Orvane');
     expect(session.siteName).toBe('Orvane');
   });
 
@@ -82,7 +83,7 @@ describe('start-up', () => {
     expect(api.routes()).toEqual(['GET config', 'GET me']);
     await new Promise((r) => setTimeout(r, 50));
     expect(api.last('POST profile/timezone')?.body).toEqual(sent ? { timezone: device } : undefined);
-    expect(session.user).toEqual({ id: 1, timezone: stored });
+    expect(session.member).toEqual(readMember({ id: 1, timezone: stored }));
   });
 });
 
@@ -106,7 +107,7 @@ describe('sign-in', () => {
     expect(JSON.stringify(api.last('POST auth/login')?.body)).toBe(
       '{"email":"ada@example.com","password":" pass word ","timezone":"Europe/Paris"}',
     );
-    expect([session.signedIn, session.user, store.value()]).toEqual([true, member, 'fresh']);
+    expect([session.signedIn, session.member, store.value()]).toEqual([true, readMember(member), 'fresh']);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -125,15 +126,23 @@ describe('sign-in', () => {
     const { api, store, session, notified } = setup();
     api.on('POST auth/login', reply);
     await expect(session.login('a', 'b')).rejects.toMatchObject({ message });
-    expect([session.signedIn, session.user, store.value()]).toEqual([false, null, null]);
+    expect([session.signedIn, session.member, store.value()]).toEqual([false, null, null]);
     expect(notified).not.toHaveBeenCalled();
   });
 
   test('registration adds the zone as the last key', async () => {
     const { api, session } = setup();
     api.on('POST auth/register', { token: 'r', user: member });
-    await session.register({ name: 'Ada', email: 'a@b.c', referral_code: '' });
-    expect(Object.keys(api.last('POST auth/register')?.body ?? {})).toEqual(['name', 'email', 'referral_code', 'timezone']);
+    await session.register({ name: 'Ada', email: 'a@b.c', password: 'p', passwordConfirmation: 'p', otp: '123456', referralCode: '' });
+    expect(Object.keys(api.last('POST auth/register')?.body ?? {})).toEqual([
+      'name',
+      'email',
+      'password',
+      'password_confirmation',
+      'otp',
+      'referral_code',
+      'timezone',
+    ]);
     expect(session.signedIn).toBe(true);
   });
 });
@@ -150,7 +159,7 @@ describe('member record and sign-out', () => {
   test('setUser with none neither changes the record nor notifies', async () => {
     const { session, notified } = await signedIn();
     session.setUser(null);
-    expect(session.user).toEqual(member);
+    expect(session.member).toEqual(readMember(member));
     expect(notified).not.toHaveBeenCalled();
   });
 
@@ -159,7 +168,7 @@ describe('member record and sign-out', () => {
     api.on('POST auth/logout', offline());
     await session.logout();
     expect(api.last('POST auth/logout')?.token).toBe('tok');
-    expect([session.signedIn, session.user, store.value()]).toEqual([false, null, null]);
+    expect([session.signedIn, session.member, store.value()]).toEqual([false, null, null]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -168,7 +177,7 @@ describe('member record and sign-out', () => {
     api.on('GET dashboard', refused('Unauthenticated.', 401));
     await expect(api.get('dashboard')).rejects.toMatchObject({ status: 401 });
     await new Promise((r) => setTimeout(r, 0));
-    expect([session.signedIn, session.user, store.value()]).toEqual([false, null, null]);
+    expect([session.signedIn, session.member, store.value()]).toEqual([false, null, null]);
     expect(api.routes()).not.toContain('POST auth/logout');
   });
 
@@ -176,9 +185,9 @@ describe('member record and sign-out', () => {
     const { api, session, notified } = await signedIn();
     api.on('GET me', { user: { ...member, name: 'Ada L.' } }, offline());
     await session.refreshUser();
-    expect(session.user?.name).toBe('Ada L.');
+    expect(session.member?.name).toBe('Ada L.');
     await session.refreshUser();
-    expect(session.user?.name).toBe('Ada L.');
+    expect(session.member?.name).toBe('Ada L.');
     expect(notified).toHaveBeenCalledTimes(1);
   });
 

@@ -1,8 +1,10 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { ApiException, type ApiClient } from '../api/api-client';
-import { readMember, type Member } from '../api/member';
-import { mapOrNull, textOf, type Answer } from '../util/read';
+import { NO_MEMBER, readMember, type Member } from '../api/member';
+import { auth, type Config, type Registration, type SignedIn } from '../api/auth';
+import type { Answer } from '../util/read';
+import { Resources } from './resources';
 import { deviceTimezone as platformTimezone } from './device-timezone';
 import { Preferences } from './preferences';
 import type { PreferenceStore } from './preference-store';
@@ -10,22 +12,23 @@ import { tokenStore as platformTokenStore, type TokenStore } from './token-store
 
 type Options = { store?: TokenStore; timezone?: () => string | null; preferences?: PreferenceStore };
 
-/** The app's one holder of signed-in state: the client, its token, the member and the configuration. */
+/** The app's one holder of signed-in state: the client and its token, the member and the configuration. */
 export class Session {
   readonly api: ApiClient;
-  ready = false;
-  user: Answer | null = null;
-  config: Answer = {};
+  /** The answers the signed-in screens hold, by key. */
+  readonly resources = new Resources();
   /** The member's choices for this device, kept beside the token. */
   readonly preferences: Preferences;
-  /** The member came back with a stored token at start, rather than signing in during this run. */
-  restored = false;
 
+  private started = false;
+  private cameBack = false;
+  private record: Answer | null = null;
+  private config: Config = { siteName: 'Orvane' };
   private readonly store: TokenStore;
   private readonly timezone: () => string | null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
-  private decoded: { user: Answer | null; member: Member | null } = { user: null, member: null };
+  private decoded: { record: Answer | null; member: Member | null } = { record: null, member: null };
 
   constructor(api: ApiClient, options: Options = {}) {
     this.returning = new Promise((resolve) => (this.resolveReturning = resolve));
@@ -34,6 +37,23 @@ export class Session {
     this.timezone = options.timezone ?? platformTimezone;
     this.preferences = new Preferences(options.preferences);
     api.onUnauthorized = () => this.logout({ remote: false });
+  }
+
+  /** A session whose start-up has run: signed in as `user` with `token` when both are given. For the screen tests. */
+  static started(api: ApiClient, options: Options, signedIn: { token: string; user: Answer; restored?: boolean } | null): Session {
+    const session = new Session(api, options);
+    session.started = true;
+    if (signedIn) {
+      api.setToken(signedIn.token);
+      session.record = signedIn.user;
+      session.cameBack = signedIn.restored ?? true;
+    }
+    return session;
+  }
+
+  /** The member came back with a stored token at start, rather than signing in during this run. */
+  get restored(): boolean {
+    return this.cameBack;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -45,14 +65,24 @@ export class Session {
 
   snapshot = (): number => this.version;
 
+  /** Start-up has finished. */
+  get ready(): boolean {
+    return this.started;
+  }
+
   get siteName(): string {
-    return textOf(this.config.site_name, 'Orvane');
+    return this.config.siteName;
   }
 
   /** The member record read once per record: what the screens draw. */
   get member(): Member | null {
-    if (this.decoded.user !== this.user) this.decoded = { user: this.user, member: this.user ? readMember(this.user) : null };
+    if (this.decoded.record !== this.record) this.decoded = { record: this.record, member: this.record ? readMember(this.record) : null };
     return this.decoded.member;
+  }
+
+  /** The member to draw: the record held, else the one a page's answer carried, else an empty one. */
+  shownMember(carried: Member | null = null): Member {
+    return this.member ?? carried ?? NO_MEMBER;
   }
 
   get signedIn(): boolean {
@@ -78,91 +108,72 @@ export class Session {
     const choices = this.preferences.load();
     void stored.then((token) => this.resolveReturning(token !== null));
     try {
-      try {
-        this.config = await this.api.get('config');
-      } catch {
-        this.config = {};
-      }
+      this.config = await auth.config(this.api).catch(() => this.config);
       const token = await stored;
       await choices;
       if (token) {
-        this.api.token = token;
+        this.api.setToken(token);
         try {
-          const answer = await this.api.get('me');
-          const user = mapOrNull(answer.user);
+          const user = await auth.me(this.api);
           if (user) {
-            this.user = user;
-            this.restored = true;
+            this.record = user;
+            this.cameBack = true;
             afterFirstFrame(() => void this._syncTimezone(user));
           }
         } catch (error) {
-          if (error instanceof ApiException && error.status === 401) await this.forgetToken();
+          if (error instanceof ApiException && error.status === 401) await this.useToken(null);
         }
       }
     } finally {
-      this.ready = true;
+      this.started = true;
       this.notify();
     }
   }
 
   async login(email: string, password: string): Promise<void> {
-    const answer = await this.api.post('auth/login', {
-      email: email.trim(),
-      password,
-      timezone: this.deviceTimezone(),
-    });
-    await this._signedIn(answer);
+    await this._signedIn(await auth.login(this.api, email.trim(), password, this.deviceTimezone()));
   }
 
-  async register(fields: Answer): Promise<void> {
-    const answer = await this.api.post('auth/register', { ...fields, timezone: this.deviceTimezone() });
-    await this._signedIn(answer);
+  async register(form: Registration): Promise<void> {
+    await this._signedIn(await auth.register(this.api, form, this.deviceTimezone()));
   }
 
   async logout({ remote = true }: { remote?: boolean } = {}): Promise<void> {
     if (remote && this.api.token) {
       try {
-        await this.api.post('auth/logout');
+        await auth.logout(this.api);
       } catch {
         // The member is signed out locally whatever the server says.
       }
     }
-    this.user = null;
-    await this.forgetToken();
+    this.record = null;
+    await this.useToken(null);
     this.notify();
   }
 
   async refreshUser(): Promise<void> {
     try {
-      const answer = await this.api.get('me');
-      this.setUser(mapOrNull(answer.user));
+      this.setUser(await auth.me(this.api));
     } catch {
       // A stale record is better than none; a 401 has already signed out through the client's hook.
     }
   }
 
+  /** Takes the member record an answer carried (nothing happens without one) and redraws every follower. */
   setUser(record: Answer | null | undefined): void {
     if (!record) return;
-    this.user = record;
+    this.record = record;
     this.notify();
   }
 
   async replaceToken(token: string): Promise<void> {
-    this.api.token = token;
-    await this.writeStoredToken(token);
+    await this.useToken(token);
   }
 
-  private async _signedIn(answer: Answer): Promise<void> {
-    const token = answer.token;
-    const user = mapOrNull(answer.user);
-    // An answer that cannot sign anyone in is reported like any other unreadable answer.
-    if (typeof token !== 'string' || token === '' || !user) {
-      throw new ApiException('Unexpected server response (200).', 200);
-    }
-    this.api.token = token;
-    this.user = user;
-    this.restored = false;
-    await this.writeStoredToken(token);
+  private async _signedIn({ token, user }: SignedIn): Promise<void> {
+    this.record = user;
+    this.cameBack = false;
+    await this.useToken(token);
     this.notify();
   }
 
@@ -170,7 +181,7 @@ export class Session {
     const zone = this.deviceTimezone();
     if (!zone || zone === user.timezone) return;
     try {
-      await this.api.post('profile/timezone', { timezone: zone });
+      await auth.timezone(this.api, zone);
     } catch {
       // Best effort: the next start tries again.
     }
@@ -184,20 +195,14 @@ export class Session {
     }
   }
 
-  private async writeStoredToken(token: string): Promise<void> {
+  /** The one writer of the token: the client's copy at once, then the stored one. */
+  private async useToken(token: string | null): Promise<void> {
+    this.api.setToken(token);
     try {
-      await this.store.write(token);
+      if (token) await this.store.write(token);
+      else await this.store.remove();
     } catch {
-      // Without storage the member stays signed in for this run only.
-    }
-  }
-
-  private async forgetToken(): Promise<void> {
-    this.api.token = null;
-    try {
-      await this.store.remove();
-    } catch {
-      // Nothing more can be done about a storage that refuses to forget.
+      // Without storage the member stays signed in for this run only, or stays stored until the next sign-out.
     }
   }
 

@@ -36,14 +36,8 @@ function HandleProbe() {
 export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user, pages = [], preferences: stored = {}, restored = true }: Options = {}) {
   const store = memoryStore(user ? 'test-token' : null);
   const preferences = memoryPreferences(stored);
-  const session = new Session(api, { store, timezone: () => 'Europe/Paris', preferences });
+  const session = Session.started(api, { store, timezone: () => 'Europe/Paris', preferences }, user ? { token: 'test-token', user, restored } : null);
   await session.preferences.load();
-  session.ready = true;
-  if (user) {
-    api.token = 'test-token';
-    session.user = user;
-    session.restored = restored;
-  }
   const Stack = createNativeStackNavigator();
   const utils = await render(
     <AppRoot session={session}>

@@ -40,3 +40,8 @@ export function textOf(v: unknown, fallback = ''): string {
 export function isTrue(v: unknown): boolean {
   return v === true;
 }
+
+/** A list key made of the record's id and its place, so that two records never share one. */
+export function keyOf(record: Answer, index: number): string {
+  return `${textOrNull(record.id) ?? ''}#${index}`;
+}

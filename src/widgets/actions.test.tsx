@@ -92,7 +92,7 @@ describe('askTotp', () => {
     const { handle } = await kit();
     let answer: string | null | undefined;
     await act(async () => {
-      void askTotp(handle).then((a) => (answer = a));
+      void askTotp(handle, 'Remove this address?').then((a) => (answer = a));
     });
     expect(screen.getByText('Remove this address?')).toBeTruthy();
     return { answer: () => answer };

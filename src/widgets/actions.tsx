@@ -79,17 +79,17 @@ export async function openLink(screen: ScreenHandle, address: string | null | un
   }
 }
 
-/** Asks for the six-digit authenticator code before an address is removed; null when cancelled. */
-export function askTotp(screen: ScreenHandle): Promise<string | null> {
+/** Asks for the six-digit authenticator code before a guarded action, under the caller's title; null when cancelled. */
+export function askTotp(screen: ScreenHandle, title: string): Promise<string | null> {
   if (!screen.hosts) return Promise.resolve(null);
-  return screen.hosts.openDialog<string | null>((close) => <TotpDialog close={close} />);
+  return screen.hosts.openDialog<string | null>((close) => <TotpDialog title={title} close={close} />);
 }
 
-function TotpDialog({ close }: { close: (code: string | null) => void }) {
+function TotpDialog({ title, close }: { title: string; close: (code: string | null) => void }) {
   const [code, setCode] = useState('');
   return (
     <AppDialog
-      title="Remove this address?"
+      title={title}
       onDismiss={() => close(null)}
       actions={
         <>

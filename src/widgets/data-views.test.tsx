@@ -1,19 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef, useEffect, useState, type RefObject } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { NO_INTERNET } from '../api/api-client';
-import { FakeApi, deferred, offline } from '../testing/fake-api';
-import { pullToRefresh, renderScreen, settle } from '../testing/render';
-import { textOf } from '../util/read';
-import { useScreen } from '../navigation';
-import { apiOf } from './actions';
-import { ApiView, PageList, type ApiViewHandle } from './data-views';
+import { NO_INTERNET, SESSION_ENDED, type ApiException } from '../api/api-client';
+import { FakeApi, deferred, offline, refused } from '../testing/fake-api';
+import { messageBar, pullToRefresh, renderScreen, settle } from '../testing/render';
+import { textOf, type Answer } from '../util/read';
+import { ApiView, PageList } from './data-views';
+import { useResource, type Resource } from './resource';
 
-function Wallets({ view }: { view?: React.Ref<ApiViewHandle> }) {
-  const screen = useScreen();
+function Wallets({ viewRef }: { viewRef?: RefObject<Resource<Answer> | null> }) {
+  const resource = useResource('wallets', (api) => api.get('wallets'));
+  useEffect(() => {
+    if (viewRef) viewRef.current = resource;
+  });
   return (
-    <ApiView ref={view} load={() => apiOf(screen).get('wallets')}>
+    <ApiView resource={resource}>
       {(data) => (
         <PageList>
           <Text>{`wallets: ${textOf(data.count)}`}</Text>
@@ -40,7 +42,8 @@ test('no network on first load shows the retry view; "Try again" shows the spinn
 
 test('a loader that gives nothing shows "Could not load."', async () => {
   function Empty() {
-    return <ApiView load={async () => null}>{() => <Text>content</Text>}</ApiView>;
+    const resource = useResource('faq', async () => null);
+    return <ApiView resource={resource}>{() => <Text>content</Text>}</ApiView>;
   }
   await renderScreen(<Empty />);
   await settle();
@@ -72,10 +75,10 @@ test('a reload keeps the content on screen while it runs, without the spinner', 
 });
 
 test('replace draws the new answer without a request', async () => {
-  const view = createRef<ApiViewHandle>();
+  const view = createRef<Resource<Answer>>();
   const api = new FakeApi();
   api.on('GET wallets', { count: 1 });
-  await renderScreen(<Wallets view={view} />, { api });
+  await renderScreen(<Wallets viewRef={view} />, { api });
   await settle();
   await act(async () => view.current?.replace({ count: 9 }));
   expect(screen.getByText('wallets: 9')).toBeTruthy();
@@ -106,13 +109,35 @@ test('a view closed while its reload runs leaves no message bar behind when the 
   expect(screen.queryByTestId('message-bar')).toBeNull();
 });
 
+test('a reload refused for an ended session still says so after its view has closed', async () => {
+  function Toggle() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <Button onPress={() => setShown(false)}>Hide</Button>
+        {shown ? <Wallets /> : null}
+      </>
+    );
+  }
+  const api = new FakeApi();
+  const held = deferred<Answer | ApiException>();
+  api.on('GET wallets', { count: 1 }, () => held.promise);
+  await renderScreen(<Toggle />, { api, user: { id: 1 } });
+  await settle();
+  await pullToRefresh();
+  await fireEvent.press(screen.getByText('Hide'));
+  await act(async () => held.resolve(refused('Unauthenticated.', 401)));
+  await settle();
+  expect(messageBar()).toEqual({ text: SESSION_ENDED, colour: '#DC2626' });
+});
+
 test('an answer the screen cannot draw shows the retry view instead of a blank page', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   function Fragile() {
-    const screen = useScreen();
+    const resource = useResource('vip', (api) => api.get('vip'));
     return (
-      <ApiView load={() => apiOf(screen).get('vip')}>
+      <ApiView resource={resource}>
         {(data) => <Text>{(data.levels as string[]).map((l) => l.toUpperCase()).join()}</Text>}
       </ApiView>
     );

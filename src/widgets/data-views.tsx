@@ -1,31 +1,10 @@
-import {
-  Component,
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ErrorInfo,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '../api/api-client';
-import { palette, useAppTheme } from '../theme';
-import { useScreen } from '../navigation';
-import type { Answer } from '../util/read';
-import { showSnack } from './actions';
+import { fontSize, palette, tint, useAppTheme } from '../theme';
 import { usePullGesture } from './pull-gesture';
-
-export type ApiViewHandle<T = Answer> = {
-  reload(): Promise<void>;
-  /** Shows this value at once, without a request: an action's answer that already holds the new page. */
-  replace(value: T): void;
-};
+import type { Resource } from './resource';
 
 type Refresh = { refreshing: boolean; onRefresh: () => void };
 
@@ -41,72 +20,18 @@ export function refreshControlOf(refresh: Refresh | null) {
 }
 
 type ApiViewProps<T> = {
-  /** Loads and decodes the answer; nothing means there is nothing to show. */
-  load: () => Promise<T | null | undefined>;
+  /** The answer held by `useResource`. */
+  resource: Resource<T>;
   children: (data: T, reload: () => Promise<void>) => ReactNode;
-  ref?: Ref<ApiViewHandle<T>>;
 };
 
-/** Loads one answer and shows it, with a spinner, a retry view, pull-to-refresh and reloads in place. */
-export function ApiView<T = Answer>({ load, children, ref }: ApiViewProps<T>) {
-  const screen = useScreen();
-  const [data, setData] = useState<T | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef<T | null>(null);
-  // The first load runs once; later renders with a new loader or handle must not start another.
-  const loadRef = useRef(load);
-  const screenRef = useRef(screen);
-  useEffect(() => {
-    loadRef.current = load;
-    screenRef.current = screen;
-  });
-
-  const reload = useCallback(async () => {
-    const screen = screenRef.current;
-    if (!shown.current) setLoading(true);
-    try {
-      const answer = await loadRef.current();
-      if (!screen.isShown()) return;
-      shown.current = answer ?? null;
-      setData(answer ?? null);
-      setError(null);
-      setLoading(false);
-    } catch (e) {
-      if (!screen.isShown()) return;
-      setLoading(false);
-      // Anything but a server failure is a fault of ours: show the retry view rather than spin for ever.
-      if (!(e instanceof ApiException)) return;
-      setError(e.message);
-      if (shown.current) showSnack(screen, e.message, { error: true });
-    }
-  }, []);
-
-  const replace = useCallback((value: T) => {
-    shown.current = value;
-    setData(value);
-    setError(null);
-    setLoading(false);
-  }, []);
-
-  useImperativeHandle(ref, () => ({ reload, replace }), [reload, replace]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void reload().finally(() => {
-      if (screenRef.current.isShown()) setRefreshing(false);
-    });
-  }, [reload]);
-
+/** Draws a held answer: a spinner, a retry view, or the content with pull-to-refresh. */
+export function ApiView<T>({ resource, children }: ApiViewProps<T>) {
+  const { data, error, loading, refreshing, refresh, reload } = resource;
   if (loading && data === null) return <Spinner />;
   if (data === null) return <ErrorRetry message={error ?? 'Could not load.'} retry={reload} />;
   return (
-    <RefreshContext.Provider value={{ refreshing, onRefresh }}>
+    <RefreshContext.Provider value={{ refreshing, onRefresh: refresh }}>
       <DrawGuard retry={reload} data={data}>
         <Content build={children} data={data} reload={reload} />
       </DrawGuard>
@@ -197,7 +122,7 @@ export function ErrorRetry({ message, retry }: { message: string; retry: () => v
 export function EmptyState({ icon, text }: { icon: string; text: string }) {
   return (
     <View style={styles.empty}>
-      <Icon source={icon} size={64} color="rgba(100, 116, 139, 0.45)" />
+      <Icon source={icon} size={64} color={tint(palette.grey, 0.45)} />
       <Text style={[styles.message, { color: palette.grey }]}>{text}</Text>
     </View>
   );
@@ -207,7 +132,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   pageList: { paddingHorizontal: 16, paddingBottom: 40, flexGrow: 1 },
-  message: { textAlign: 'center', marginTop: 12, fontSize: 15 },
+  message: { textAlign: 'center', marginTop: 12, fontSize: fontSize.lead },
   retry: { marginTop: 16 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24 },
 });

@@ -3,7 +3,7 @@ import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView,
 import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { radius, space, useAppTheme } from '../theme';
+import { palette, radius, space, tint, useAppTheme } from '../theme';
 import { ModalLayer } from './hosts';
 import { useReducedMotion } from './motion';
 
@@ -108,7 +108,7 @@ function Scrim({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   bottom: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  scrim: { backgroundColor: tint(palette.navy, 0.5) },
   dialog: { width: '100%', maxWidth: 420, maxHeight: '85%', borderRadius: 28, paddingTop: space.xxl, paddingBottom: space.lg },
   title: { paddingHorizontal: space.xxl, marginBottom: space.lg },
   content: { paddingHorizontal: space.xxl, flexShrink: 1 },

@@ -6,7 +6,7 @@ import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Member } from '../api/member';
 import { safePictureUrl } from '../config';
-import { gradients, palette, tint, useAppTheme } from '../theme';
+import { fontSize, gradients, palette, tint, useAppTheme } from '../theme';
 import { capitalize } from '../util/format';
 import { textOf } from '../util/read';
 import { MoneyText } from './amounts';
@@ -193,7 +193,7 @@ export function AppCard({ children, padding = 16, onPress, color, style, testID,
 
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeLabel: { fontSize: 11, lineHeight: 16, fontWeight: '700' },
+  badgeLabel: { fontSize: fontSize.caption, lineHeight: 16, fontWeight: '700' },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,13 +203,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 19 },
-  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: '#FFFFFF99' },
-  initial: { color: '#FFFFFF', fontWeight: '900' },
+  noteText: { flex: 1, fontSize: fontSize.note, lineHeight: 19 },
+  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: tint(palette.white, 0.6) },
+  initial: { color: palette.white, fontWeight: '900' },
   keyValue: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 6 },
-  key: { fontSize: 14, lineHeight: 20 },
-  value: { flex: 1, textAlign: 'right', fontSize: 14, lineHeight: 20 },
+  key: { fontSize: fontSize.body, lineHeight: 20 },
+  value: { flex: 1, textAlign: 'right', fontSize: fontSize.body, lineHeight: 20 },
   bold: { fontWeight: '700' },
-  section: { fontSize: 12, lineHeight: 16, fontWeight: '700', letterSpacing: 0.8 },
+  section: { fontSize: fontSize.small, lineHeight: 16, fontWeight: '700', letterSpacing: 0.8 },
   card: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
 });

@@ -2,7 +2,7 @@ import { Fragment, createContext, useCallback, useContext, useEffect, useMemo, u
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { palette, tint } from '../theme';
 
 type Bar = { id: number; text: string; error: boolean };
 type DialogEntry = { id: number; node: ReactNode };
@@ -126,7 +126,7 @@ function BusyOverlay() {
   }, []);
   return (
     <View style={styles.overlay} accessibilityViewIsModal accessibilityLabel="Please wait" testID="busy-overlay">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={palette.white} />
     </View>
   );
 }
@@ -139,11 +139,11 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: tint(palette.navy, 0.45),
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   snackWrapper: { zIndex: 1001 },
-  snackText: { color: '#FFFFFF' },
+  snackText: { color: palette.white },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { palette } from '../theme';
+
 type QrCodeProps = { value: string; size?: number; label: string; testID?: string };
 
 /**
@@ -11,11 +13,11 @@ export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
   const quietZone = Math.round(size / 12);
   return (
     <View style={styles.box} role="img" aria-label={label} testID={testID}>
-      <QRCode value={value} size={size} ecl="L" quietZone={quietZone} color="#000000" backgroundColor="#FFFFFF" />
+      <QRCode value={value} size={size} ecl="L" quietZone={quietZone} color={palette.black} backgroundColor={palette.white} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8 },
+  box: { alignSelf: 'center', backgroundColor: palette.white, borderRadius: 12, padding: 8 },
 });

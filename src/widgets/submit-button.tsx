@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fontSize } from '../theme';
+
 type Props = { label: string; busy: boolean; onPress: () => void; disabled?: boolean; icon?: string };
 
 /** A full-width filled button that shows a small spinner instead of its label while its request runs. */
@@ -23,5 +25,5 @@ export function SubmitButton({ label, busy, onPress, disabled = false, icon }: P
 
 const styles = StyleSheet.create({
   content: { height: 48 },
-  label: { fontSize: 16, fontWeight: '700' },
+  label: { fontSize: fontSize.large, fontWeight: '700' },
 });

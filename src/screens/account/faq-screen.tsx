@@ -1,22 +1,22 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text } from 'react-native-paper';
 
-import { FAQ, readFaq, type FaqEntry } from '../../api/account';
+import { faq as faqs, type FaqEntry } from '../../api/account';
 import { useScreen } from '../../navigation';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
-import { apiOf, openLink } from '../../widgets/actions';
+import { openLink } from '../../widgets/actions';
 import { ApiView, EmptyState, PageList } from '../../widgets/data-views';
 import { AppCard } from '../../widgets/display';
 import { PageFrame } from '../../widgets/page-frame';
+import { useResource } from '../../widgets/resource';
 
 /** The platform's questions, each answer folded under its question, and a way to ask on Telegram. */
 export function FaqScreen() {
   const screen = useScreen();
-  const _load = useCallback(async () => readFaq(await apiOf(screen).get(FAQ)), [screen]);
+  const view = useResource('faq', faqs.load);
   return (
     <PageFrame title="FAQ">
-      <ApiView load={_load}>
+      <ApiView resource={view}>
         {(faq) => (
           <PageList contentContainerStyle={styles.list} testID="faq">
             {faq.entries.length === 0 ? (
@@ -33,7 +33,7 @@ export function FaqScreen() {
                 mode="contained"
                 icon="send"
                 buttonColor={palette.telegram}
-                textColor="#FFFFFF"
+                textColor={palette.white}
                 contentStyle={styles.buttonContent}
                 style={styles.button}
                 onPress={() => void openLink(screen, faq.telegram)}

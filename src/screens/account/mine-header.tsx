@@ -40,7 +40,7 @@ export const _Header = memo(function Header({ member, onAvatar, onCopyId, onVip 
             {member.email}
           </Text>
           <View style={styles.pills}>
-            {_pill(`ID ${member.uid}`, '#FFFFFF', onCopyId, 'id-pill')}
+            {_pill(`ID ${member.uid}`, palette.white, onCopyId, 'id-pill')}
             {_pill(vipPillText(member), palette.gold, onVip, 'vip-pill')}
           </View>
         </View>
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
   band: { paddingHorizontal: space.xl, paddingBottom: 64 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   text: { flex: 1, minWidth: 0, gap: space.xxs },
-  name: { color: '#FFFFFF', fontSize: fontSize.title, lineHeight: 26, fontWeight: '800' },
-  email: { color: 'rgba(255, 255, 255, 0.7)', fontSize: fontSize.small },
+  name: { color: palette.white, fontSize: fontSize.title, lineHeight: 26, fontWeight: '800' },
+  email: { color: tint(palette.white, 0.7), fontSize: fontSize.small },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: space.sm },
   pill: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: space.xs, maxWidth: '100%' },
   pillText: { fontSize: fontSize.small, lineHeight: 16, fontWeight: '700' },

@@ -51,7 +51,7 @@ export function hubMenu(member: Member, hub: Hub, { open, link }: Links): MenuSe
       name: 'Earn',
       entries: [
         { icon: 'crown', label: 'VIP', color: palette.amber, onTap: () => open((s) => push(s, 'Vip')) },
-        { icon: 'account-group', label: 'My Team', color: DEEP_INDIGO, onTap: () => open((s) => push(s, 'Team', { embedded: false })) },
+        { icon: 'account-group', label: 'My Team', color: palette.deepIndigo, onTap: () => open((s) => push(s, 'Team', { embedded: false })) },
         { icon: 'trending-up', label: 'Profit', color: palette.green, onTap: () => open((s) => push(s, 'Transactions', { type: 'profit' })) },
       ],
     },
@@ -81,7 +81,6 @@ export function hubMenu(member: Member, hub: Hub, { open, link }: Links): MenuSe
   ];
 }
 
-const DEEP_INDIGO = '#4F46E5';
 
 /** One section: its label, then its entries four to a row in a card. */
 export const _Menu = memo(function Menu({ section }: { section: MenuSection }) {
@@ -144,6 +143,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: fontSize.caption, lineHeight: 14, fontWeight: '800' },
+  badgeText: { color: palette.white, fontSize: fontSize.caption, lineHeight: 14, fontWeight: '800' },
   label: { fontSize: fontSize.small, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { FakeApi, deferred } from '../../testing/fake-api';
 import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { MineScreen } from './mine-screen';
+import { readMember } from '../../api/member';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -59,7 +60,7 @@ test('header, funds and lifetime figures from the answer; its member record goes
   for (const text of ['$2,500.00', '$300.00', '$42.75', '$1,284.66', '$96.40', '12', 'Total profit', 'Referral income', 'Referrals']) {
     expect(funds.getByText(text)).toBeTruthy();
   }
-  expect(session.user).toEqual(answer.user);
+  expect(session.member).toEqual(readMember(answer.user));
   expect(entries('Wallet')).toEqual(['Deposit', 'Withdraw', 'Transfer', 'Records']);
   expect(entries('Earn')).toEqual(['VIP', 'My Team', 'Profit']);
   expect(entries('Account')).toEqual(['Profile', 'KYC', 'Security', 'Settings', 'Addresses']);
@@ -161,7 +162,7 @@ describe('sign-out', () => {
     await fireEvent.press(within(screen.getByTestId('sign-out-dialog')).getByText('Sign out'));
     await settle();
     expect(api.last('POST auth/logout')?.token).toBe('test-token');
-    expect([session.signedIn, session.user, store.value()]).toEqual([false, null, null]);
+    expect([session.signedIn, session.member, store.value()]).toEqual([false, null, null]);
   });
 });
 

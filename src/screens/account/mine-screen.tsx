@@ -1,13 +1,14 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MINE, readHub, type Hub } from '../../api/account';
-import { readMember, type Member } from '../../api/member';
-import { push, useScreen, whenBack, type ScreenHandle, type TabScreenProps } from '../../navigation';
+import { hub as hubs, type Hub } from '../../api/account';
+import type { Member } from '../../api/member';
+import { push, useScreen, type ScreenHandle, type TabScreenProps } from '../../navigation';
 import { useSession } from '../../state/session';
 import { space, useAppTheme } from '../../theme';
-import { apiOf, copyText, openLink } from '../../widgets/actions';
-import { ApiView, PageList, type ApiViewHandle } from '../../widgets/data-views';
+import { copyText, openLink } from '../../widgets/actions';
+import { ApiView, PageList } from '../../widgets/data-views';
+import { useResource } from '../../widgets/resource';
 import { _FundsCard } from './mine-funds';
 import { _Header } from './mine-header';
 import { _Menu, hubMenu, type OpenPage } from './mine-menu';
@@ -18,18 +19,10 @@ export function MineScreen(_: TabScreenProps) {
   const screen = useScreen();
   const session = useSession();
   const theme = useAppTheme();
-  const viewKey = useRef<ApiViewHandle<Hub>>(null);
+  const view = useResource('account-hub', hubs.load, (hub: Hub) => screen.session.setUser(hub.user));
 
-  const _load = useCallback(async () => {
-    const hub = readHub(await apiOf(screen).get(MINE));
-    if (screen.isShown()) screen.session.setUser(hub.user);
-    return hub;
-  }, [screen]);
-
-  const _open = useCallback<OpenPage>(
-    (show) => void whenBack(screen, show(screen), () => viewKey.current?.reload()),
-    [screen],
-  );
+  const { reloadAfter } = view;
+  const _open = useCallback<OpenPage>((show) => void reloadAfter(show(screen)), [screen, reloadAfter]);
 
   const actions = useMemo(
     () => ({
@@ -45,11 +38,10 @@ export function MineScreen(_: TabScreenProps) {
   );
 
   // The record the session holds, which every page that changes it replaces; the answer's only without one.
-  const held = session.member;
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]} role="main" aria-label="Account">
-      <ApiView ref={viewKey} load={_load}>
-        {(hub) => <HubBody hub={hub} member={held ?? hub.member ?? readMember(null)} actions={actions} />}
+      <ApiView resource={view}>
+        {(hub) => <HubBody hub={hub} member={session.shownMember(hub.member)} actions={actions} />}
       </ApiView>
     </View>
   );

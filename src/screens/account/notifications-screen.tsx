@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { NOTIFICATIONS, readNotificationsPage, type Notification } from '../../api/account';
+import { notifications, readNotificationsPage, type Notification } from '../../api/account';
 import { useScreen } from '../../navigation';
 import { fontSize, palette, space, tint, useAppTheme } from '../../theme';
 import { dateTime } from '../../util/format';
@@ -15,7 +15,7 @@ import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 export function NotificationsScreen() {
   const screen = useScreen();
   const list = usePagedList(
-    useCallback((page: number) => apiOf(screen).get(NOTIFICATIONS, { page: String(page) }), [screen]),
+    useCallback((page: number) => notifications.page(apiOf(screen), page), [screen]),
     readNotificationsPage,
   );
   return (
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, gap: space.xs },
   title: { fontSize: fontSize.body, fontWeight: '700' },
-  message: { fontSize: 13.5, lineHeight: 13.5 * 1.4 },
+  message: { fontSize: fontSize.note, lineHeight: fontSize.note * 1.4 },
   date: { fontSize: fontSize.small },
 });

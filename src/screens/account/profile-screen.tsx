@@ -2,13 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { readMember } from '../../api/member';
-import { PROFILE_AVATAR, PROFILE_AVATAR_REMOVE, PROFILE_UPDATE, readProfileChange } from '../../api/profile';
+import { profile, type ProfileChange } from '../../api/profile';
 import { useScreen, type ScreenHandle } from '../../navigation';
 import { useSession } from '../../state/session';
 import { palette, space } from '../../theme';
 import { capitalize, dateOnly } from '../../util/format';
-import type { Answer } from '../../util/read';
 import { UNEXPECTED, apiOf, runAction, showSnack } from '../../widgets/actions';
 import { PageList } from '../../widgets/data-views';
 import { AppCard, KeyValue, SectionLabel, UserAvatar } from '../../widgets/display';
@@ -25,14 +23,14 @@ const CAMERA_DENIED = 'Allow camera access in the settings of your phone to take
 export function ProfileScreen() {
   const screen = useScreen();
   const session = useSession();
-  const member = session.member ?? readMember(null);
+  const member = session.shownMember();
   const [name, setName] = useState(member.name);
   const [code, setCode] = useState('');
   const form = useFormAction(screen);
 
   async function _save() {
-    const body = { name: name.trim(), totp_code: code.trim() };
-    const answer = await form.run(() => apiOf(screen).post(PROFILE_UPDATE, body), { overlay: true, snack: true });
+    const typed = { name: name.trim(), totpCode: code.trim() };
+    const answer = await form.run(() => profile.update(apiOf(screen), typed), { overlay: true, snack: true });
     if (!answer || !screen.isShown()) return;
     setCode('');
     _changed(screen, answer, 'Profile updated.');
@@ -51,12 +49,12 @@ export function ProfileScreen() {
     if (!picked || !screen.isShown()) return;
     if (picked === 'denied') return showSnack(screen, CAMERA_DENIED, { error: true });
     const { uri } = picked;
-    const answer = await runAction(screen, () => apiOf(screen).upload(PROFILE_AVATAR, 'avatar', uri));
+    const answer = await runAction(screen, () => profile.setPicture(apiOf(screen), uri));
     if (answer && screen.isShown()) _changed(screen, answer, 'Picture updated.');
   }
 
   async function _removeAvatar() {
-    const answer = await runAction(screen, () => apiOf(screen).post(PROFILE_AVATAR_REMOVE));
+    const answer = await runAction(screen, () => profile.removePicture(apiOf(screen)));
     if (answer && screen.isShown()) _changed(screen, answer, 'Picture removed.');
   }
 
@@ -68,7 +66,7 @@ export function ProfileScreen() {
             <UserAvatar member={member} size={104} />
             <IconButton
               icon="camera"
-              iconColor="#FFFFFF"
+              iconColor={palette.white}
               size={18}
               style={styles.camera}
               onPress={() => void _pickAvatar()}
@@ -102,10 +100,9 @@ export function ProfileScreen() {
   );
 }
 
-function _changed(screen: ScreenHandle, answer: Answer, fallback: string): void {
-  const change = readProfileChange(answer, fallback);
+function _changed(screen: ScreenHandle, change: ProfileChange, fallback: string): void {
   screen.session.setUser(change.user);
-  showSnack(screen, change.message);
+  showSnack(screen, change.message ?? fallback);
 }
 
 const styles = StyleSheet.create({
@@ -118,7 +115,7 @@ const styles = StyleSheet.create({
     margin: 0,
     backgroundColor: palette.indigo,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
   },
   form: { gap: space.md },
 });

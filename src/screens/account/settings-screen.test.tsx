@@ -143,7 +143,7 @@ describe('sign-out', () => {
       expect([session.signedIn, store.value()]).toEqual([true, 'test-token']);
       await advance(1_000);
       await act(async () => undefined);
-      expect([session.signedIn, session.user, store.value()]).toEqual([false, null, null]);
+      expect([session.signedIn, session.member, store.value()]).toEqual([false, null, null]);
     } finally {
       jest.useRealTimers();
     }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { PROFILE_PASSWORD, readPasswordChange } from '../../api/profile';
+import { profile } from '../../api/profile';
 import { configCheck } from '../../config';
 import { closeToFirst, push, useScreen, whenBack } from '../../navigation';
 import { useSession } from '../../state/session';
@@ -42,10 +42,10 @@ export function SettingsScreen() {
   }
 
   async function _changePassword() {
-    const body = { current_password: current, password, password_confirmation: confirmation, totp_code: code.trim() };
+    const typed = { current, password, confirmation, totpCode: code.trim() };
     const change = await form.run(
       async () => {
-        const answer = readPasswordChange(await apiOf(screen).post(PROFILE_PASSWORD, body));
+        const answer = await profile.changePassword(apiOf(screen), typed);
         // The server has ended every other token: the new one is kept even if this page has closed meanwhile.
         if (answer.token) await screen.session.replaceToken(answer.token);
         return answer;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useScreen } from '../../navigation';
 import { palette } from '../../theme';
-import { textOrNull } from '../../util/read';
+import { auth } from '../../api/auth';
 import { apiOf } from '../../widgets/actions';
 import { NoteBox } from '../../widgets/display';
 import { EmailField } from '../../widgets/fields';
@@ -17,8 +17,8 @@ export function ForgotPasswordScreen() {
   const form = useFormAction(screen);
 
   async function _submit() {
-    const answer = await form.run(() => apiOf(screen).post('auth/forgot-password', { email: email.trim() }));
-    if (answer) setConfirmation(textOrNull(answer.message));
+    const answer = await form.run(async () => ({ message: await auth.requestReset(apiOf(screen), email.trim()) }));
+    if (answer) setConfirmation(answer.message);
   }
 
   // Every failure, a field error or not, is shown under the one input.

@@ -4,6 +4,7 @@ import { NO_INTERNET } from '../../api/api-client';
 import { FakeApi, deferred, offline, refused } from '../../testing/fake-api';
 import { renderScreen, settle } from '../../testing/render';
 import { LoginScreen } from './login-screen';
+import { readMember } from '../../api/member';
 
 const member = { id: 1, name: 'Ada' };
 
@@ -20,7 +21,7 @@ test('signs in with the trimmed e-mail and the password as typed', async () => {
   await typeAndSubmit('  ada@example.com  ', ' secret  ');
   await settle();
   expect(api.last('POST auth/login')?.body).toEqual({ email: 'ada@example.com', password: ' secret  ', timezone: 'Europe/Paris' });
-  expect(session.user).toEqual(member);
+  expect(session.member).toEqual(readMember(member));
 });
 
 test('tapping twice quickly sends one request', async () => {

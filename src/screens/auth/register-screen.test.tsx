@@ -157,8 +157,7 @@ describe('registering', () => {
 
 describe('inside the app', () => {
   async function openRegistration(api: FakeApi) {
-    const session = new Session(api, { store: memoryStore(), timezone: () => 'Europe/Paris' });
-    session.ready = true;
+    const session = Session.started(api, { store: memoryStore(), timezone: () => 'Europe/Paris' }, null);
     await render(
       <AppRoot session={session}>
         <AppNavigator />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { closeToFirst, useScreen, type PageProps } from '../../navigation';
-import { textOrNull } from '../../util/read';
+import { auth } from '../../api/auth';
 import { apiOf, showSnack } from '../../widgets/actions';
 import { useCountdown } from '../../widgets/countdown';
 import { EmailCodeRow } from '../../widgets/email-code-row';
@@ -31,9 +31,9 @@ export function RegisterScreen({ referral = '' }: PageProps<'Register'>) {
   const cooldown = useCountdown();
 
   async function _sendCode() {
-    const answer = await sending.run(() => apiOf(screen).post('auth/send-otp', { email: email.trim() }), { snack: true });
+    const answer = await sending.run(async () => ({ message: await auth.sendCode(apiOf(screen), email.trim()) }), { snack: true });
     if (!answer) return;
-    showSnack(screen, textOrNull(answer.message) || 'Code sent.');
+    showSnack(screen, answer.message || 'Code sent.');
     cooldown.start(COOLDOWN_SECONDS);
   }
 
@@ -44,9 +44,9 @@ export function RegisterScreen({ referral = '' }: PageProps<'Register'>) {
           name: name.trim(),
           email: email.trim(),
           password,
-          password_confirmation: confirmation,
+          passwordConfirmation: confirmation,
           otp: code.trim(),
-          referral_code: _referral.trim(),
+          referralCode: _referral.trim(),
         });
         return true;
       },

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../../api/api-client';
-import { DEPOSIT, DEPOSIT_CANCEL, DEPOSIT_CONFIRM, type DepositOrder } from '../../api/deposits';
+import { deposits, type DepositOrder, type DepositPage } from '../../api/deposits';
 import { useScreen, type ScreenHandle } from '../../navigation';
 import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
 import { countdown, shortNum } from '../../util/format';
@@ -15,13 +15,12 @@ import { AppCard, NoteBox } from '../../widgets/display';
 import { TextField } from '../../widgets/fields';
 import { useFormAction } from '../../widgets/form-action';
 import { QrCode } from '../../widgets/qr-code';
-import type { Answer } from '../../util/read';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 // A browser keeps an address, one long word, on one line unless told it may break anywhere.
 const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
 
-type OrderViewProps = { order: DepositOrder; onChange: (answer: Answer) => void };
+type OrderViewProps = { order: DepositOrder; onChange: (page: DepositPage) => void };
 
 /** The second step: what to send where, within the countdown, then the transaction hash or a cancellation. */
 export const _OrderView = memo(function OrderView({ order, onChange }: OrderViewProps) {
@@ -38,7 +37,7 @@ export const _OrderView = memo(function OrderView({ order, onChange }: OrderView
     const answer = await confirm.run(
       async () => {
         try {
-          return await apiOf(screen).post(DEPOSIT_CONFIRM, { id: order.id, txid: txid.trim() });
+          return await deposits.confirm(apiOf(screen), order, txid.trim());
         } catch (e) {
           reload = e instanceof ApiException && !e.hasFieldErrors;
           throw e;
@@ -47,7 +46,7 @@ export const _OrderView = memo(function OrderView({ order, onChange }: OrderView
       { overlay: true, snack: true },
     );
     if (answer) {
-      showSnack(screen, typeof answer.message === 'string' ? answer.message : 'Deposit submitted.');
+      showSnack(screen, answer.message ?? 'Deposit submitted.');
       onChange(answer);
     } else if (reload && screen.isShown()) {
       await _reload();
@@ -56,7 +55,7 @@ export const _OrderView = memo(function OrderView({ order, onChange }: OrderView
 
   async function _reload() {
     try {
-      const fresh = await apiOf(screen).get(DEPOSIT);
+      const fresh = await deposits.load(apiOf(screen));
       if (screen.isShown()) onChange(fresh);
     } catch {
       // The view stays as it is; the member can try again.
@@ -67,7 +66,7 @@ export const _OrderView = memo(function OrderView({ order, onChange }: OrderView
     void cancel.run(async () => {
       const yes = await _askCancel(screen);
       if (!yes || !screen.isShown()) return;
-      const answer = await runAction(screen, () => apiOf(screen).post(DEPOSIT_CANCEL, { id: order.id }));
+      const answer = await runAction(screen, () => deposits.cancel(apiOf(screen), order));
       if (answer) onChange(answer);
     });
   }

@@ -1,10 +1,9 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
-import { DEPOSIT, readDepositPage, type DepositPage } from '../../api/deposits';
+import { deposits, type DepositPage } from '../../api/deposits';
 import { useScreen } from '../../navigation';
-import type { Answer } from '../../util/read';
-import { apiOf } from '../../widgets/actions';
-import { ApiView, type ApiViewHandle } from '../../widgets/data-views';
+import { ApiView } from '../../widgets/data-views';
+import { useResource } from '../../widgets/resource';
 import { PageFrame } from '../../widgets/page-frame';
 import { _OrderView } from './deposit-order';
 import { _StartView } from './deposit-start';
@@ -12,19 +11,18 @@ import { _StartView } from './deposit-start';
 /** "Deposit USDT": the start view while no order is open, the order view while one is. */
 export function DepositScreen() {
   const screen = useScreen();
-  const view = useRef<ApiViewHandle<DepositPage>>(null);
-
-  const _load = useCallback(async () => readDepositPage(await apiOf(screen).get(DEPOSIT)), [screen]);
+  const view = useResource('deposit', deposits.load);
+  const { replace } = view;
   const _onChange = useCallback(
-    (answer: Answer) => {
-      if (screen.isShown()) view.current?.replace(readDepositPage(answer));
+    (page: DepositPage) => {
+      if (screen.isShown()) replace(page);
     },
-    [screen],
+    [screen, replace],
   );
 
   return (
     <PageFrame title="Deposit USDT">
-      <ApiView ref={view} load={_load}>
+      <ApiView resource={view}>
         {(page) => (page.order ? <_OrderView order={page.order} onChange={_onChange} /> : <_StartView page={page} onChange={_onChange} />)}
       </ApiView>
     </PageFrame>

@@ -2,11 +2,10 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { DEPOSIT_START, type DepositNetwork, type DepositPage, type Promotion } from '../../api/deposits';
+import { deposits, type DepositNetwork, type DepositPage, type Promotion } from '../../api/deposits';
 import { useScreen } from '../../navigation';
 import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
 import { money, shortNum } from '../../util/format';
-import type { Answer } from '../../util/read';
 import { apiOf } from '../../widgets/actions';
 import { EmptyState, PageList } from '../../widgets/data-views';
 import { AppCard, NoteBox, SectionLabel } from '../../widgets/display';
@@ -15,7 +14,7 @@ import { useFormAction } from '../../widgets/form-action';
 import { TransactionTile } from './transaction-tile';
 
 /** What both views of the deposit screen are given: the page, and a way to show the page an action answered. */
-export type DepositViewProps = { page: DepositPage; onChange: (answer: Answer) => void };
+export type DepositViewProps = { page: DepositPage; onChange: (page: DepositPage) => void };
 
 function promotionText(promotion: Promotion): string {
   const tiers = promotion.tiers.map((tier) => `$${shortNum(tier.minAmount)}+ → ${shortNum(tier.percent)}%`).join(', ');
@@ -37,7 +36,7 @@ export const _StartView = memo(function StartView({ page, onChange }: DepositVie
   const error = failure ? (failure.field('amount') ?? failure.field('network') ?? (failure.hasFieldErrors ? null : failure.message)) : null;
 
   async function _start() {
-    const answer = await form.run(() => apiOf(screen).post(DEPOSIT_START, { network, amount: amount.trim() }), { overlay: true });
+    const answer = await form.run(() => deposits.start(apiOf(screen), { network, amount: amount.trim() }), { overlay: true });
     if (answer) onChange(answer);
   }
 

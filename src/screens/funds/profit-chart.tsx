@@ -3,31 +3,34 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import { wholeHistory, type HistoryFilter } from '../../api/history';
-import { useScreen } from '../../navigation';
+import type { ApiClient } from '../../api/api-client';
+import { history, type HistoryFilter } from '../../api/history';
 import { fontSize, palette, space, tint, useAppTheme } from '../../theme';
 import { dateOnly } from '../../util/format';
-import { apiOf } from '../../widgets/actions';
 import { spoken, useMoney } from '../../widgets/amounts';
 import { ApiView } from '../../widgets/data-views';
 import { AppCard } from '../../widgets/display';
+import { useResource } from '../../widgets/resource';
 import { profitDays, summaryOf, type ProfitDay } from './profit-days';
 
 const LAST_30_DAYS: HistoryFilter = { type: 'profit', range: '30d', custom: null };
+// No action names the chart: a key of its own.
+const PROFIT_DAYS = Symbol('profit days');
 const HEIGHT = 96;
 const GAP = 2;
 
+const _load = async (api: ApiClient) => profitDays(await history.whole(api, LAST_30_DAYS), new Date());
+
 /** "Profit, last 30 days": a bar for each day from the profit records, and its total and best day in words. */
 export function ProfitChart() {
-  const screen = useScreen();
-  const _load = useCallback(async () => profitDays(await wholeHistory(apiOf(screen), LAST_30_DAYS), new Date()), [screen]);
+  const view = useResource(PROFIT_DAYS, _load);
   return (
     <AppCard padding={space.md} style={styles.card} testID="profit-chart">
       <Text style={styles.title} role="heading" aria-level={2}>
         Profit, last 30 days
       </Text>
       <View style={styles.body}>
-        <ApiView load={_load}>{(days) => <_Drawing days={days} />}</ApiView>
+        <ApiView resource={view}>{(days) => <_Drawing days={days} />}</ApiView>
       </View>
     </AppCard>
   );

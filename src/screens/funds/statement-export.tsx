@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { ApiException } from '../../api/api-client';
-import { wholeHistory, type HistoryFilter } from '../../api/history';
+import { history, type HistoryFilter } from '../../api/history';
 import type { ScreenHandle } from '../../navigation';
 import { fontSize, space, useAppTheme } from '../../theme';
 import { calendarDay } from '../../util/format';
@@ -27,7 +27,7 @@ export function useStatementExport(screen: ScreenHandle, filter: RefObject<Histo
     running.current = true;
     setProgress({ done: 0, last: 1 });
     try {
-      const records = await wholeHistory(apiOf(screen), filter.current, (done, last) => {
+      const records = await history.whole(apiOf(screen), filter.current, (done, last) => {
         if (screen.isShown()) setProgress({ done, last });
       });
       if (!screen.isShown()) return;

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
-import { TRANSACTIONS, historyQuery, readHistoryPage, type DayRange, type HistoryFilter, type HistoryPage, type RangeKey } from '../../api/history';
+import { history, type DayRange, type HistoryFilter, type HistoryPage, type RangeKey } from '../../api/history';
 import type { Transaction } from '../../api/transactions';
 import { useScreen, type PageProps, type TransactionType } from '../../navigation';
 import { space } from '../../theme';
@@ -32,7 +32,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
 
   const _fetch = useCallback(
     async (page: number): Promise<HistoryPage> => {
-      const decoded = readHistoryPage(await apiOf(screen).get(TRANSACTIONS, historyQuery(filterRef.current, page)));
+      const decoded = await history.page(apiOf(screen), filterRef.current, page);
       if (decoded === null) throw new ApiException('Could not load.', 200);
       return decoded;
     },

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { readTransferPage, TRANSFER, TRANSFER_SUBMIT, type Fund, type TransferPage } from '../../api/transfers';
-import { push, useScreen, whenBack } from '../../navigation';
+import { transfers, type Fund, type TransferPage } from '../../api/transfers';
+import { push, useScreen } from '../../navigation';
 import { palette, space } from '../../theme';
 import { apiOf, showSnack } from '../../widgets/actions';
-import { ApiView, EmptyState, PageList, type ApiViewHandle } from '../../widgets/data-views';
+import { ApiView, EmptyState, PageList } from '../../widgets/data-views';
 import { AppCard, NoteBox, SectionLabel, TwoFactorNotice } from '../../widgets/display';
 import { PageFrame } from '../../widgets/page-frame';
+import { invalidate, useResource } from '../../widgets/resource';
 import { SubmitButton } from '../../widgets/submit-button';
 import { FundRow } from './fund-box';
 import { MoneyInputs } from './money-inputs';
@@ -25,29 +26,26 @@ function allowedTarget(page: TransferPage, { source, target }: Selection): Fund 
 
 export function TransferScreen() {
   const screen = useScreen();
-  const view = useRef<ApiViewHandle<TransferPage>>(null);
+  const view = useResource('transfer', transfers.load);
   const [selection, setSelection] = useState<Selection>({ source: 'deposit', target: 'asset' });
   const form = useMoneyForm(screen);
 
-  const _load = useCallback(async () => readTransferPage(await apiOf(screen).get(TRANSFER)), [screen]);
-
-  const _openSecurity = useCallback(async () => {
-    await whenBack(screen, push(screen, 'Security'), () => view.current?.reload());
-  }, [screen]);
+  const { reloadAfter } = view;
+  const _openSecurity = useCallback(() => reloadAfter(push(screen, 'Security')), [screen, reloadAfter]);
 
   async function _submit(source: Fund, target: Fund) {
-    const body = { from_wallet: source, to_wallet: target, amount: form.amount.trim(), totp_code: form.code.trim() };
-    const answer = await form.action.run(() => apiOf(screen).post(TRANSFER_SUBMIT, body), { overlay: true, snack: true });
-    if (!answer) return;
-    const page = readTransferPage(answer);
+    const typed = { source, target, amount: form.amount.trim(), totpCode: form.code.trim() };
+    const page = await form.action.run(() => transfers.submit(apiOf(screen), typed), { overlay: true, snack: true });
+    if (!page) return;
     form.clear();
     if (page.message) showSnack(screen, page.message);
-    view.current?.replace(page);
+    view.replace(page);
+    invalidate(screen, 'dashboard', 'account-hub', 'vip');
   }
 
   return (
     <PageFrame title="Transfer funds">
-      <ApiView ref={view} load={_load}>
+      <ApiView resource={view}>
         {(page) => (
           <PageList testID="transfer-page" contentContainerStyle={styles.list}>
             {page.twoFactorEnabled ? null : <TwoFactorNotice onEnable={() => void _openSecurity()} />}

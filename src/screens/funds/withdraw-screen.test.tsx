@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeApi, refused } from '../../testing/fake-api';
-import { messageBar, renderScreen, settle } from '../../testing/render';
+import type { ApiException } from '../../api/api-client';
+import { FakeApi, deferred, refused } from '../../testing/fake-api';
+import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { WithdrawScreen } from './withdraw-screen';
 
@@ -45,6 +46,12 @@ test.each<[string, Answer, string, [string, string] | null]>([
   ['a percentage', { fee_type: 'percent', fee_value: 2 }, '150', ['$3.00', '$147.00']],
   ['a fixed fee above the amount', { fee_type: 'fixed', fee_value: 5 }, '3', ['$5.00', '$0.00']],
   ['a fixed fee', { fee_type: 'fixed', fee_value: 5 }, '20.5', ['$5.00', '$15.50']],
+  ['a percentage under the least fee', { fee_value: 1, fee_min: 1 }, '50', ['$1.00', '$49.00']],
+  ['a percentage over the least fee', { fee_value: 1, fee_min: 1 }, '150', ['$1.50', '$148.50']],
+  ['only a least fee', { fee_value: 0, fee_min: 1 }, '50', ['$1.00', '$49.00']],
+  ['a least fee beside a fixed one', { fee_type: 'fixed', fee_value: 5, fee_min: 8 }, '20', ['$5.00', '$15.00']],
+  ['a least fee that is not a number', { fee_value: 1, fee_min: '1' }, '50', ['$0.50', '$49.50']],
+  ['a percentage of part of a cent', { fee_value: 1 }, '12.5', ['$0.13', '$12.37']],
   ['no fee', { fee_value: 0 }, '150', null],
   ['an amount that is not one', { fee_value: 2 }, '.', null],
 ])('fee preview with %s', async (_, rule, typed, rows) => {
@@ -181,4 +188,50 @@ test('the authenticator notice leads to Security and the page reloads after it',
   await settle();
   expect(screen.queryByText('Google Authenticator is required for this action.')).toBeNull();
   expect(api.routes()).toEqual(['GET withdraw', 'GET withdraw']);
+});
+
+const lostAnswers: [string, () => Answer | ApiException][] = [
+  ['the page from before', () => page({ profit_balance: 20 })],
+  ['a failure', () => refused('The server is busy.', 503)],
+];
+
+describe.each(lostAnswers)('an overtaken load that brings %s is dropped', (_, lost) => {
+  test('after a withdrawal answered while the reload on coming back was on its way', async () => {
+    const reload = deferred<Answer | ApiException>();
+    const api = new FakeApi()
+      .on('GET withdraw', page(), () => reload.promise)
+      .on('POST withdraw/submit', page({ profit_balance: 2.5 }));
+    await show(api);
+    await fireEvent.press(screen.getByRole('button', { name: 'Manage' }));
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close page' }));
+    await settle();
+    await fireEvent.changeText(amountInput(), '10');
+    await fireEvent.changeText(codeInput(), '123456');
+    await fireEvent.press(requestButton());
+    await settle();
+    expect(screen.getByText('$2.50')).toBeTruthy();
+
+    reload.resolve(lost());
+    await settle();
+    expect(api.routes()).toEqual(['GET withdraw', 'GET withdraw', 'POST withdraw/submit']);
+    expect(screen.getByText('$2.50')).toBeTruthy();
+    expect(screen.queryByText('$20.00')).toBeNull();
+    expect(messageBar()).toEqual({ text: 'Submitted.', colour: '#059669' });
+  });
+
+  test('after a later pull to refresh answered first', async () => {
+    const first = deferred<Answer | ApiException>();
+    const api = new FakeApi().on('GET withdraw', page(), () => first.promise, page({ profit_balance: 40 }));
+    await show(api);
+    await pullToRefresh();
+    await pullToRefresh();
+    expect(screen.getByText('$40.00')).toBeTruthy();
+
+    first.resolve(lost());
+    await settle();
+    expect(screen.getByText('$40.00')).toBeTruthy();
+    expect(screen.queryByText('$20.00')).toBeNull();
+    expect(messageBar()).toBeNull();
+  });
 });

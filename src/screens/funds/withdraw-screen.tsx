@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { Wallet, WalletId } from '../../api/wallets';
-import { previewFee, readWithdrawPage, WITHDRAW, WITHDRAW_SUBMIT, type WithdrawPage } from '../../api/withdrawals';
-import { push, useScreen, whenBack, type PageName } from '../../navigation';
+import { chargesFee, previewFee, withdrawals, type WithdrawPage } from '../../api/withdrawals';
+import { push, useScreen, type PageName } from '../../navigation';
 import { fontSize, palette, space, tint, useAppTheme } from '../../theme';
 import { money, toDouble } from '../../util/format';
 import { apiOf, showSnack } from '../../widgets/actions';
-import { ApiView, EmptyState, PageList, type ApiViewHandle } from '../../widgets/data-views';
+import { ApiView, EmptyState, PageList } from '../../widgets/data-views';
 import { AppCard, KeyValue, NoteBox, SectionLabel, TwoFactorNotice } from '../../widgets/display';
 import { PageFrame } from '../../widgets/page-frame';
+import { invalidate, useResource } from '../../widgets/resource';
 import { SubmitButton } from '../../widgets/submit-button';
 import { useMoneyForm, type MoneyForm } from './money-form';
 import { MoneyInputs } from './money-inputs';
@@ -27,32 +28,26 @@ function selectedWallet(page: WithdrawPage, chosen: WalletId | null): Wallet | n
 
 export function WithdrawScreen() {
   const screen = useScreen();
-  const view = useRef<ApiViewHandle<WithdrawPage>>(null);
+  const view = useResource('withdraw', withdrawals.load);
   const [chosen, setChosen] = useState<WalletId | null>(null);
   const form = useMoneyForm(screen);
 
-  const _load = useCallback(async () => readWithdrawPage(await apiOf(screen).get(WITHDRAW)), [screen]);
-
-  const _open = useCallback(
-    async (page: Opened) => {
-      await whenBack(screen, push(screen, page), () => view.current?.reload());
-    },
-    [screen],
-  );
+  const { reloadAfter } = view;
+  const _open = useCallback((page: Opened) => reloadAfter(push(screen, page)), [screen, reloadAfter]);
 
   async function _submit(wallet: Wallet) {
-    const body = { wallet_id: wallet.id, amount: form.amount.trim(), totp_code: form.code.trim() };
-    const answer = await form.action.run(() => apiOf(screen).post(WITHDRAW_SUBMIT, body), { overlay: true, snack: true });
-    if (!answer) return;
-    const page = readWithdrawPage(answer);
+    const typed = { walletId: wallet.id, amount: form.amount.trim(), totpCode: form.code.trim() };
+    const page = await form.action.run(() => withdrawals.submit(apiOf(screen), typed), { overlay: true, snack: true });
+    if (!page) return;
     form.clear();
     showSnack(screen, page.message ?? 'Submitted.');
-    view.current?.replace(page);
+    view.replace(page);
+    invalidate(screen, 'dashboard', 'account-hub');
   }
 
   return (
     <PageFrame title="Withdraw">
-      <ApiView ref={view} load={_load}>
+      <ApiView resource={view}>
         {(page) => (
           <PageList testID="withdraw-page" contentContainerStyle={styles.list}>
             <BalanceCard balance={page.profitBalance} />
@@ -168,10 +163,10 @@ function WithdrawForm({ page, chosen, onChoose, form, onManage, onSubmit }: Form
           />
         )}
         <MoneyInputs form={form} max={page.profitBalance} hint={limits.join(' · ')}>
-          {typed > 0 && page.feeValue > 0 ? (
+          {typed > 0 && chargesFee(page) ? (
             <View>
               <KeyValue label="Fee" value={money(fee)} />
-              <KeyValue label="You receive" value={money(Math.max(typed - fee, 0))} valueColor={palette.green} bold />
+              <KeyValue label="You receive" value={money(Math.max(Math.round((typed - fee) * 100) / 100, 0))} valueColor={palette.green} bold />
             </View>
           ) : null}
         </MoneyInputs>

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 14 },
   funds: { flexDirection: 'row' },
   fund: { flex: 1, alignItems: 'center', gap: space.xs },
-  fundAmount: { fontSize: 17, fontWeight: '800' },
+  fundAmount: { fontSize: fontSize.large, fontWeight: '800' },
   today: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14, padding: 10, borderRadius: radius.md },
   todayIcon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   todayAmount: { color: palette.green, fontSize: fontSize.large, fontWeight: '800' },

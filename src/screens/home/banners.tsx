@@ -15,6 +15,7 @@ import { useScreen } from '../../navigation';
 import { openLink } from '../../widgets/actions';
 import { Picture } from '../../widgets/display';
 import { useReducedMotion } from '../../widgets/motion';
+import { palette } from '../../theme';
 
 const ROTATE_MS = 5000;
 const RATIO = 2.4;
@@ -114,6 +115,6 @@ function BannerPage({ banner, width, label, current, onPress }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: RATIO, borderRadius: 18, overflow: 'hidden', backgroundColor: '#E2E8F0', marginBottom: 14 },
-  page: { backgroundColor: '#E2E8F0' },
+  box: { width: '100%', aspectRatio: RATIO, borderRadius: 18, overflow: 'hidden', backgroundColor: palette.mist, marginBottom: 14 },
+  page: { backgroundColor: palette.mist },
 });

@@ -52,7 +52,7 @@ export const _Hero = memo(function Hero({ member, unread, actions }: HeroProps) 
         <View>
           <IconButton
             icon="bell-outline"
-            iconColor="#FFFFFF"
+            iconColor={palette.white}
             size={24}
             onPress={() => actions.open('Notifications')}
             accessibilityLabel="Notifications"
@@ -88,14 +88,14 @@ const styles = StyleSheet.create({
   hero: { paddingHorizontal: space.xl, paddingBottom: 64 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   text: { flex: 1, minWidth: 0 },
-  welcome: { color: 'rgba(255, 255, 255, 0.7)', fontSize: fontSize.note },
-  name: { color: '#FFFFFF', fontSize: fontSize.headline, lineHeight: 30, fontWeight: '800' },
+  welcome: { color: tint(palette.white, 0.7), fontSize: fontSize.note },
+  name: { color: palette.white, fontSize: fontSize.headline, lineHeight: 30, fontWeight: '800' },
   idRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
-  id: { color: 'rgba(255, 255, 255, 0.7)', fontSize: fontSize.small, flexShrink: 1 },
+  id: { color: tint(palette.white, 0.7), fontSize: fontSize.small, flexShrink: 1 },
   vipLabel: { borderRadius: 8, paddingVertical: 2, paddingHorizontal: 2 },
   vipName: { color: palette.gold, fontSize: fontSize.small, fontWeight: '800' },
   bell: { margin: 0 },
-  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: palette.red, color: '#FFFFFF' },
+  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: palette.red, color: palette.white },
   kyc: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: tint(palette.amber, 0.16),
   },
-  kycText: { flex: 1, color: '#FDE68A', fontSize: fontSize.small, lineHeight: 17 },
+  kycText: { flex: 1, color: palette.paleAmber, fontSize: fontSize.small, lineHeight: 17 },
 });

@@ -10,6 +10,7 @@ import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/r
 import type { Answer } from '../../util/read';
 import { SectionLabel } from '../../widgets/display';
 import { HomeScreen, resetAnnouncementForTests } from './home-screen';
+import { readMember } from '../../api/member';
 
 // Counts how often the dashboard body is drawn: "Quick actions" is a label the body itself places.
 jest.mock('../../widgets/display', () => {
@@ -86,7 +87,7 @@ test('header, asset card and information block from the answer; the member recor
   ).toBeTruthy();
   expect(screen.getByText('$1000+')).toBeTruthy();
   expect(screen.getByText('1.8%')).toBeTruthy();
-  expect(session.user).toEqual(answer.user);
+  expect(session.member).toEqual(readMember(answer.user));
 });
 
 test.each([
@@ -183,12 +184,12 @@ test('a malformed answer draws what it can with the defaults', async () => {
   expect(screen.getByText('USDT ERC20')).toBeTruthy();
   expect(screen.queryByText('Got it')).toBeNull();
   expect(screen.queryByText('Could not load.')).toBeNull();
-  expect(session.user).toMatchObject({ deposit_balance: '12.5' });
+  expect(session.member).toMatchObject({ depositBalance: 12.5 });
 });
 
 test('an answer without a member keeps the signed-in record and draws it', async () => {
   const { session } = await show([dashboard({ user: undefined })]);
-  expect(session.user).toEqual(member());
+  expect(session.member).toEqual(readMember(member()));
   expect(within(screen.getByTestId('dashboard-hero')).getByText('Amara Diallo')).toBeTruthy();
 });
 
@@ -268,7 +269,7 @@ test('an answer that arrives after the screen has gone neither updates the sessi
   await fireEvent.press(screen.getByText('Leave'));
   await act(async () => held.resolve(dashboard({ announcement: { title: 'Late news' } }, { name: 'Someone Else' })));
   await settle();
-  expect(session.user).toEqual(member());
+  expect(session.member).toEqual(readMember(member()));
   await show([dashboard({ announcement: { title: 'Fresh news' } })]);
   expect(screen.getByText('Fresh news')).toBeTruthy();
 });
@@ -278,7 +279,7 @@ test('a failed reload keeps the dashboard and shows the red message bar', async 
   await pullToRefresh();
   expect(within(screen.getByTestId('asset-card')).getByText('$1,250.50')).toBeTruthy();
   expect(messageBar()).toEqual({ text: NO_INTERNET, colour: '#DC2626' });
-  expect(session.user).toEqual(member());
+  expect(session.member).toEqual(readMember(member()));
 });
 
 test.each([

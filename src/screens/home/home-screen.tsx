@@ -2,14 +2,15 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { DASHBOARD, readDashboard, type Dashboard } from '../../api/dashboard';
-import { readMember, type Member } from '../../api/member';
-import { push, useScreen, whenBack, type TabScreenProps } from '../../navigation';
+import { dashboard as dashboards, type Dashboard } from '../../api/dashboard';
+import type { Member } from '../../api/member';
+import { push, useScreen, type TabScreenProps } from '../../navigation';
 import { useSession, type Session } from '../../state/session';
 import { palette, space, useAppTheme } from '../../theme';
-import { apiOf, openLink } from '../../widgets/actions';
-import { ApiView, PageList, type ApiViewHandle } from '../../widgets/data-views';
+import { openLink } from '../../widgets/actions';
+import { ApiView, PageList } from '../../widgets/data-views';
 import { SectionLabel } from '../../widgets/display';
+import { useResource } from '../../widgets/resource';
 import { _maybeShowAnnouncement } from './announcement';
 import { _AssetCard } from './asset-card';
 import { Banners } from './banners';
@@ -28,27 +29,19 @@ export function HomeScreen({ onTab }: TabScreenProps) {
   // Followed, so that a member record replaced elsewhere (a profile change) is drawn at once.
   const session = useSession();
   const theme = useAppTheme();
-  const viewKey = useRef<ApiViewHandle<Dashboard>>(null);
   // The shell hands a new callback on every redraw; the dashboard's sections must not be redrawn for it.
   const tabRef = useRef(onTab);
   useEffect(() => {
     tabRef.current = onTab;
   }, [onTab]);
 
-  const _load = useCallback(async () => {
-    const dashboard = readDashboard(await apiOf(screen).get(DASHBOARD));
-    if (!screen.isShown()) return dashboard;
+  const view = useResource('dashboard', dashboards.load, (dashboard: Dashboard) => {
     screen.session.setUser(dashboard.user);
     _maybeShowAnnouncement(screen, dashboard.announcement);
-    return dashboard;
-  }, [screen]);
+  });
 
-  const _open = useCallback(
-    async (page: DashboardPage) => {
-      await whenBack(screen, push(screen, page), () => viewKey.current?.reload());
-    },
-    [screen],
-  );
+  const { reloadAfter } = view;
+  const _open = useCallback((page: DashboardPage) => reloadAfter(push(screen, page)), [screen, reloadAfter]);
 
   const actions = useMemo<DashboardActions>(
     () => ({
@@ -61,8 +54,8 @@ export function HomeScreen({ onTab }: TabScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]} role="main" aria-label="Home">
-      <ApiView ref={viewKey} load={_load}>
-        {(data) => <DashboardBody data={data} member={session.member ?? data.member ?? readMember(null)} actions={actions} session={session} />}
+      <ApiView resource={view}>
+        {(data) => <DashboardBody data={data} member={session.shownMember(data.member)} actions={actions} session={session} />}
       </ApiView>
       <SupportButton onPress={() => actions.tab('Support')} />
     </View>
@@ -102,7 +95,7 @@ const DashboardBody = memo(function DashboardBody({ data, member, actions, sessi
 function SupportButton({ onPress }: { onPress: () => void }) {
   return (
     <TouchableRipple onPress={onPress} role="button" accessibilityLabel="Support" borderless style={styles.fab} testID="support-button">
-      <Icon source="headset" size={26} color="#FFFFFF" />
+      <Icon source="headset" size={26} color={palette.white} />
     </TouchableRipple>
   );
 }
@@ -121,7 +114,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.green,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { palette, tint, useAppTheme } from '../../theme';
+import { fontSize, palette, tint, useAppTheme } from '../../theme';
 import { NoticeTrack } from './notice-track';
 
 /** A one-line notice that slides sideways, end to end, in an endless loop when it does not fit. */
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   window: { flex: 1 },
-  text: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  text: { fontSize: fontSize.note, lineHeight: 18, fontWeight: '600' },
 });

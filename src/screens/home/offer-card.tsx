@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Offer } from '../../api/dashboard';
-import { gradients } from '../../theme';
+import { fontSize, gradients, palette, tint } from '../../theme';
 import { countdown, shortNum } from '../../util/format';
 import { useCountdown } from '../../widgets/countdown';
 
@@ -23,16 +23,16 @@ export const OfferCard = memo(function OfferCard({ offer, onDeposit }: OfferCard
       <LinearGradient colors={gradients.offer} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
         <View style={styles.topRow}>
           <View style={styles.lightPill}>
-            <Icon source="lightning-bolt" size={14} color="#FFFFFF" />
+            <Icon source="lightning-bolt" size={14} color={palette.white} />
             <Text style={styles.limited}>LIMITED OFFER</Text>
           </View>
           <View style={styles.darkPill}>
-            <Icon source="timer-outline" size={14} color="#FFFFFF" />
+            <Icon source="timer-outline" size={14} color={palette.white} />
             <Text style={styles.clock}>{countdown(left)}</Text>
           </View>
         </View>
         <View style={styles.nameRow}>
-          <Icon source="gift" size={24} color="#FFFFFF" />
+          <Icon source="gift" size={24} color={palette.white} />
           <Text style={styles.name} numberOfLines={2}>
             {offer.name}
           </Text>
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   glow: {
     marginBottom: 14,
     borderRadius: 20,
-    shadowColor: '#FF6A00',
+    shadowColor: palette.offerGlow,
     shadowOpacity: 0.45,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
@@ -80,35 +80,35 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: tint(palette.white, 0.25),
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  limited: { color: '#FFFFFF', fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },
+  limited: { color: palette.white, fontSize: fontSize.caption, fontWeight: '900', letterSpacing: 0.8 },
   darkPill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: tint(palette.black, 0.3),
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  clock: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  clock: { color: palette.white, fontSize: fontSize.note, fontWeight: '800', fontVariant: ['tabular-nums'] },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: '#FFFFFF', fontSize: 20, lineHeight: 26, fontWeight: '900' },
+  name: { flex: 1, color: palette.white, fontSize: fontSize.title, lineHeight: 26, fontWeight: '900' },
   tiers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tier: {
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: tint(palette.white, 0.18),
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  tierText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  tierPercent: { color: '#FEF08A', fontSize: 16, fontWeight: '900' },
+  tierText: { color: palette.white, fontSize: fontSize.small, fontWeight: '600' },
+  tierPercent: { color: palette.paleYellow, fontSize: fontSize.large, fontWeight: '900' },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  bonus: { flex: 1, color: '#FFFFFF', fontSize: 12, lineHeight: 17 },
-  button: { backgroundColor: '#FFFFFF', borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: '#C2410C', fontSize: 13, fontWeight: '800' },
+  bonus: { flex: 1, color: palette.white, fontSize: fontSize.small, lineHeight: 17 },
+  button: { backgroundColor: palette.white, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: palette.deepOrange, fontSize: fontSize.note, fontWeight: '800' },
 });

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 1,
   },
-  stepDigit: { color: '#FFFFFF', fontSize: fontSize.small, fontWeight: '800' },
+  stepDigit: { color: palette.white, fontSize: fontSize.small, fontWeight: '800' },
   fundTiles: { flexDirection: 'row', gap: space.sm },
   fundTile: { flex: 1, alignItems: 'center', gap: space.xs, borderRadius: radius.md, padding: 10 },
   tileLine: { fontSize: fontSize.caption, lineHeight: 15, textAlign: 'center' },

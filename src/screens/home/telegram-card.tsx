@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { fontSize, gradients, palette, radius, space } from '../../theme';
+import { fontSize, gradients, palette, radius, space, tint } from '../../theme';
 
 /** The invitation to the platform's Telegram channel. */
 export const _TelegramCard = memo(function TelegramCard({ onPress }: { onPress: () => void }) {
@@ -11,7 +11,7 @@ export const _TelegramCard = memo(function TelegramCard({ onPress }: { onPress: 
     <TouchableRipple onPress={onPress} role="button" borderless style={styles.card}>
       <LinearGradient colors={gradients.telegram} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.inner}>
         <View style={styles.icon}>
-          <Icon source="send" size={22} color="#FFFFFF" />
+          <Icon source="send" size={22} color={palette.white} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.title}>Join our Telegram Channel</Text>
@@ -33,12 +33,12 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: tint(palette.white, 0.22),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
-  text: { color: 'rgba(255, 255, 255, 0.8)', fontSize: fontSize.small, marginTop: 2 },
-  pill: { backgroundColor: '#FFFFFF', borderRadius: radius.pill, paddingHorizontal: 14, paddingVertical: 6 },
+  title: { color: palette.white, fontSize: fontSize.lead, fontWeight: '800' },
+  text: { color: tint(palette.white, 0.8), fontSize: fontSize.small, marginTop: 2 },
+  pill: { backgroundColor: palette.white, borderRadius: radius.pill, paddingHorizontal: 14, paddingVertical: 6 },
   join: { color: palette.telegram, fontSize: fontSize.note, fontWeight: '800' },
 });

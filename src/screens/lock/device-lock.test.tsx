@@ -3,12 +3,13 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { notBuilt } from '../../navigation';
 import { DeviceLockRow } from '../account/device-lock-row';
 import { FakeApi } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
 import { renderScreen } from '../../testing/render';
 import { HomeShell } from '../shell';
+
+const Blank = () => null;
 
 jest.mock('expo-linking', () => ({ getInitialURL: async () => null, addEventListener: () => ({ remove: () => undefined }) }));
 jest.mock('expo-local-authentication', () => ({
@@ -39,7 +40,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const shell = <HomeShell screens={{ Home: () => <Text>Member data</Text>, Team: notBuilt, Support: notBuilt, Mine: notBuilt }} />;
+const shell = <HomeShell screens={{ Home: () => <Text>Member data</Text>, Team: Blank, Support: Blank, Mine: Blank }} />;
 
 async function start(lock: '1' | '0', { restored = true } = {}) {
   const utils = await renderScreen(shell, { api: new FakeApi(), user: { id: 7 }, preferences: { device_lock: lock }, restored });

@@ -4,7 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { closeToFirst, useScreen } from '../../navigation';
 import { checkDevice } from '../../state/device-check';
-import { fontSize, space } from '../../theme';
+import { fontSize, palette, space, tint } from '../../theme';
 import { DarkBackdrop } from '../../widgets/backdrop';
 
 /** Time in the background after which the app asks the device again. */
@@ -79,7 +79,7 @@ function LockScreen({ lock, onRetry, onSignOut }: { lock: Lock; onRetry: () => v
   return (
     <DarkBackdrop>
       <View style={styles.centre} testID="device-lock">
-        <Icon source="lock" size={56} color="#FFFFFF" />
+        <Icon source="lock" size={56} color={palette.white} />
         <Text style={styles.title} role="heading" aria-level={1}>
           Orvane is locked
         </Text>
@@ -91,7 +91,7 @@ function LockScreen({ lock, onRetry, onSignOut }: { lock: Lock; onRetry: () => v
             <Button mode="contained" onPress={onRetry} style={styles.button}>
               Try again
             </Button>
-            <Button mode="outlined" textColor="#FFFFFF" onPress={onSignOut} style={[styles.button, styles.outlined]}>
+            <Button mode="outlined" textColor={palette.white} onPress={onSignOut} style={[styles.button, styles.outlined]}>
               Sign out
             </Button>
           </>
@@ -105,8 +105,8 @@ function LockScreen({ lock, onRetry, onSignOut }: { lock: Lock; onRetry: () => v
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },
-  title: { color: '#FFFFFF', fontSize: fontSize.headline, fontWeight: '800' },
-  text: { color: 'rgba(255, 255, 255, 0.8)', fontSize: fontSize.large, textAlign: 'center' },
+  title: { color: palette.white, fontSize: fontSize.headline, fontWeight: '800' },
+  text: { color: tint(palette.white, 0.8), fontSize: fontSize.large, textAlign: 'center' },
   button: { alignSelf: 'stretch' },
-  outlined: { borderColor: 'rgba(255, 255, 255, 0.6)' },
+  outlined: { borderColor: tint(palette.white, 0.6) },
 });

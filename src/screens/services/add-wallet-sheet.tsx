@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, TextInput } from 'react-native-paper';
 
-import { readWalletsPage, WALLETS_ADD, type WalletsPage } from '../../api/wallets';
+import { wallets, type WalletsPage } from '../../api/wallets';
 import type { ScreenHandle } from '../../navigation';
 import { palette, space } from '../../theme';
 import { apiOf, pasteText } from '../../widgets/actions';
@@ -43,9 +43,9 @@ export const _AddWalletSheet = function AddWalletSheet({ screen, networks, close
   }
 
   async function _save() {
-    const body = { network: _network, address: address.trim(), label: label.trim(), totp_code: code.trim() };
-    const answer = await form.run(() => apiOf(sheet).post(WALLETS_ADD, body), { overlay: true });
-    if (answer) close(readWalletsPage(answer));
+    const typed = { network: _network, address: address.trim(), label: label.trim(), totpCode: code.trim() };
+    const page = await form.run(() => wallets.add(apiOf(sheet), typed), { overlay: true });
+    if (page) close(page);
   }
 
   const failure = form.failure;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ChatMessage } from '../../api/chat';
-import { fontSize, palette, radius, space, useAppTheme } from '../../theme';
+import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
 import { dateTime } from '../../util/format';
 import { _ChatImage } from './chat-image';
 
@@ -20,11 +20,11 @@ export const _Bubble = memo(function Bubble({ message, maxWidth }: { message: Ch
         {mine ? null : <Text style={styles.support}>Support</Text>}
         {message.hasImage ? <_ChatImage id={message.id} fromSupport={!mine} /> : null}
         {message.text !== '' ? (
-          <Text selectable style={[styles.text, { color: mine ? '#FFFFFF' : theme.colors.onSurface }, message.hasImage ? styles.below : null]}>
+          <Text selectable style={[styles.text, { color: mine ? palette.white : theme.colors.onSurface }, message.hasImage ? styles.below : null]}>
             {message.text}
           </Text>
         ) : null}
-        <Text style={[styles.time, { color: mine ? 'rgba(255, 255, 255, 0.8)' : theme.custom.secondaryText }]}>{dateTime(message.createdAt)}</Text>
+        <Text style={[styles.time, { color: mine ? tint(palette.white, 0.8) : theme.custom.secondaryText }]}>{dateTime(message.createdAt)}</Text>
       </View>
     </View>
   );

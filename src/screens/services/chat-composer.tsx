@@ -86,7 +86,7 @@ export const _Composer = memo(function Composer({ text, onText, picked, onDropPi
           style={[styles.send, sending ? styles.sending : null]}
           testID="chat-send"
         >
-          {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon source="send" size={22} color="#FFFFFF" />}
+          {sending ? <ActivityIndicator size="small" color={palette.white} /> : <Icon source="send" size={22} color={palette.white} />}
         </TouchableRipple>
       </View>
     </View>

@@ -3,8 +3,9 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { chat } from '../../api/chat';
 import { push, useScreen, type ScreenHandle } from '../../navigation';
-import { palette, radius } from '../../theme';
+import { palette, radius, tint } from '../../theme';
 import { apiOf } from '../../widgets/actions';
 import { chatPictures } from './chat-pictures';
 
@@ -20,7 +21,7 @@ export function useChatPicture(id: number, screen: ScreenHandle): PictureState {
   useEffect(() => {
     if (state.address !== null) return;
     let shown = true;
-    pictures.load(id, () => apiOf(screen).bytes({ id: String(id) })).then(
+    pictures.load(id, () => chat.picture(apiOf(screen), id)).then(
       (address) => shown && setState({ address, failed: false }),
       () => shown && setState({ address: null, failed: true }),
     );
@@ -50,7 +51,7 @@ export const _ChatImage = memo(function ChatImage({ id, fromSupport }: { id: num
   if (address === null) {
     return (
       <View style={styles.box} testID="chat-image-loading">
-        <ActivityIndicator color={fromSupport ? palette.indigo : '#FFFFFF'} accessibilityLabel="Loading picture" />
+        <ActivityIndicator color={fromSupport ? palette.indigo : palette.white} accessibilityLabel="Loading picture" />
       </View>
     );
   }
@@ -74,6 +75,6 @@ export const _ChatImage = memo(function ChatImage({ id, fromSupport }: { id: num
 });
 
 const styles = StyleSheet.create({
-  box: { width: 200, height: 140, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(100, 116, 139, 0.15)' },
+  box: { width: 200, height: 140, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: tint(palette.grey, 0.15) },
   picture: { width: 220, maxHeight: MAX_HEIGHT, borderRadius: radius.md },
 });

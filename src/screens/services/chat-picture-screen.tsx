@@ -9,7 +9,6 @@ import { PageFrame } from '../../widgets/page-frame';
 import { useChatPicture } from './chat-image';
 import { Zoomable } from './zoomable';
 
-const BLACK = '#000000';
 
 /** A chat picture alone on black, to zoom with two fingers and move about. */
 export function ChatPictureScreen({ id }: PageProps<'ChatPicture'>) {
@@ -21,8 +20,8 @@ export function ChatPictureScreen({ id }: PageProps<'ChatPicture'>) {
     () => ({
       ...theme,
       dark: true,
-      colors: { ...theme.colors, surface: BLACK, onSurface: '#FFFFFF', elevation: { ...theme.colors.elevation, level2: BLACK } },
-      custom: { ...theme.custom, page: BLACK },
+      colors: { ...theme.colors, surface: palette.black, onSurface: palette.white, elevation: { ...theme.colors.elevation, level2: palette.black } },
+      custom: { ...theme.custom, page: palette.black },
     }),
     [theme],
   );
@@ -36,7 +35,7 @@ export function ChatPictureScreen({ id }: PageProps<'ChatPicture'>) {
             </Zoomable>
           ) : (
             <View style={styles.centre}>
-              {failed ? <Icon source="image-broken-variant" size={56} color={palette.grey} /> : <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading picture" />}
+              {failed ? <Icon source="image-broken-variant" size={56} color={palette.grey} /> : <ActivityIndicator size="large" color={palette.white} accessibilityLabel="Loading picture" />}
             </View>
           )}
         </View>

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { ActivityIndicator, AppState, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
-import { CHAT, CHAT_SEND, readMessages, readSentMessage, type ChatMessage } from '../../api/chat';
+import { chat, type ChatMessage } from '../../api/chat';
 import { useScreen, type TabScreenProps } from '../../navigation';
 import { palette, space } from '../../theme';
 import { apiOf, showSnack } from '../../widgets/actions';
@@ -60,9 +60,9 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
   const _fetch = useCallback(
     async (initial = false) => {
       try {
-        const answer = await apiOf(screen).get(CHAT, { after: String(thread.cursor) });
+        const messages = await chat.fetch(apiOf(screen), thread.cursor);
         if (!screen.isShown()) return;
-        const added = _show(thread.fetched(readMessages(answer)));
+        const added = _show(thread.fetched(messages));
         // Replies that a poll brings while the member looks at another tab are counted on the Support tab.
         if (!initial && !focusedRef.current && thread.supportAdded > 0) unread?.add(thread.supportAdded);
         setLoading(false);
@@ -103,9 +103,8 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
     sendingNow.current = true;
     setSending(true);
     try {
-      const answer = await apiOf(screen).upload(CHAT_SEND, picked ? 'photo' : null, picked?.uri ?? null, { message });
+      const sent = await chat.send(apiOf(screen), message, picked?.uri ?? null);
       if (!screen.isShown()) return;
-      const sent = readSentMessage(answer);
       if (sent) _show(thread.sent(sent));
       // What was typed while the message was on its way is the member's next message, not part of this one.
       setText((current) => (current.trim() === message ? '' : current));

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { KYC_SUBMIT, kycBody, readKycAnswer } from '../../api/identity';
-import { readMember } from '../../api/member';
+import { identity } from '../../api/identity';
 import { push, useScreen, whenBack } from '../../navigation';
 import { useSession } from '../../state/session';
 import { fontSize, space, useAppTheme } from '../../theme';
@@ -24,7 +23,7 @@ export function KycScreen() {
   const screen = useScreen();
   const session = useSession();
   const theme = useAppTheme();
-  const member = session.member ?? readMember(null);
+  const member = session.shownMember();
   const [realName, setRealName] = useState('');
   const [idCardNumber, setIdCardNumber] = useState('');
   const [dob, setDob] = useState<Date | null>(null);
@@ -41,10 +40,10 @@ export function KycScreen() {
   }
 
   async function _submit() {
-    const body = kycBody({ realName, idCardNumber, dob: dob ? calendarDay(dob) : '', totpCode: code });
-    const answer = await submitting.run(() => apiOf(screen).post(KYC_SUBMIT, body), { overlay: true, snack: true });
+    const typed = { realName, idCardNumber, dob: dob ? calendarDay(dob) : '', totpCode: code };
+    const answer = await submitting.run(() => identity.submit(apiOf(screen), typed), { overlay: true, snack: true });
     if (!answer) return;
-    const { user, message } = readKycAnswer(answer);
+    const { user, message } = answer;
     screen.session.setUser(user);
     showSnack(screen, message);
   }

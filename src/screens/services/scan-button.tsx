@@ -5,7 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenHandle } from '../../navigation';
-import { fontSize, radius, space } from '../../theme';
+import { fontSize, palette, radius, space } from '../../theme';
 import { showSnack } from '../../widgets/actions';
 import { addressFromScan } from './scanned-address';
 
@@ -62,7 +62,7 @@ function Scanner({ onClose, onRead }: { onClose: () => void; onRead: (text: stri
       <View style={styles.fill}>
         <CameraView style={StyleSheet.absoluteFill} facing="back" barcodeScannerSettings={{ barcodeTypes: ['qr'] }} onBarcodeScanned={_scanned} testID="address-scanner" />
         <View style={[styles.top, { paddingTop: insets.top + space.sm }]}>
-          <IconButton icon="close" iconColor="#FFFFFF" onPress={onClose} accessibilityLabel="Close scanner" />
+          <IconButton icon="close" iconColor={palette.white} onPress={onClose} accessibilityLabel="Close scanner" />
         </View>
         <View style={styles.centre} pointerEvents="none">
           <View style={styles.frame} />
@@ -75,9 +75,9 @@ function Scanner({ onClose, onRead }: { onClose: () => void; onRead: (text: stri
 
 const styles = StyleSheet.create({
   button: { margin: 0, marginTop: 6, borderRadius: radius.md, width: 50, height: 50 },
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: palette.black },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: space.sm },
   centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: space.lg },
-  frame: { width: 240, height: 240, borderRadius: radius.lg, borderWidth: 3, borderColor: '#FFFFFF' },
-  help: { color: '#FFFFFF', fontSize: fontSize.body, fontWeight: '600' },
+  frame: { width: 240, height: 240, borderRadius: radius.lg, borderWidth: 3, borderColor: palette.white },
+  help: { color: palette.white, fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -1,19 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { readSecurityPage, SECURITY, SECURITY_DISABLE, SECURITY_ENABLE, SECURITY_SEND_CODE, type SecurityPage } from '../../api/security';
+import { security, type SecurityPage } from '../../api/security';
 import { useScreen } from '../../navigation';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
-import { textOrNull } from '../../util/read';
 import { apiOf, copyText, showSnack } from '../../widgets/actions';
 import { useCountdown } from '../../widgets/countdown';
-import { ApiView, PageList, type ApiViewHandle } from '../../widgets/data-views';
+import { ApiView, PageList } from '../../widgets/data-views';
 import { AppCard } from '../../widgets/display';
 import { CodeField } from '../../widgets/fields';
 import { EmailCodeRow } from '../../widgets/email-code-row';
 import { useFormAction } from '../../widgets/form-action';
 import { PageFrame } from '../../widgets/page-frame';
+import { invalidate, useResource } from '../../widgets/resource';
 import { SetupCard, StatusCard } from './security-cards';
 
 const COOLDOWN_SECONDS = 60;
@@ -21,40 +21,37 @@ const COOLDOWN_SECONDS = 60;
 export function SecurityScreen() {
   const screen = useScreen();
   const theme = useAppTheme();
-  const view = useRef<ApiViewHandle<SecurityPage>>(null);
+  const view = useResource('security', security.load);
   const [emailCode, setEmailCode] = useState('');
   const [code, setCode] = useState('');
   const form = useFormAction(screen);
   const sending = useFormAction(screen);
   const cooldown = useCountdown();
 
-  const _load = useCallback(async () => readSecurityPage(await apiOf(screen).get(SECURITY)), [screen]);
-
   async function _sendCode() {
-    const answer = await sending.run(() => apiOf(screen).post(SECURITY_SEND_CODE, {}), { overlay: true, snack: true });
+    const answer = await sending.run(async () => ({ message: await security.sendCode(apiOf(screen)) }), { overlay: true, snack: true });
     if (!answer) return;
-    const message = textOrNull(answer.message);
-    if (message) showSnack(screen, message);
+    if (answer.message) showSnack(screen, answer.message);
     cooldown.start(COOLDOWN_SECONDS);
   }
 
   async function _submit(page: SecurityPage) {
-    const codes = { email_code: emailCode.trim(), totp_code: code.trim() };
-    const [route, body] = page.enabled ? [SECURITY_DISABLE, codes] : [SECURITY_ENABLE, { secret_token: page.setup.secretToken, ...codes }];
-    const answer = await form.run(() => apiOf(screen).post(route, body), { overlay: true, snack: true });
+    const codes = { emailCode: emailCode.trim(), totpCode: code.trim() };
+    const answer = await form.run(async () => ({ message: await security.change(apiOf(screen), page, codes) }), { overlay: true, snack: true });
     if (!answer) return;
     setEmailCode('');
     setCode('');
-    const message = textOrNull(answer.message);
-    if (message) showSnack(screen, message);
+    if (answer.message) showSnack(screen, answer.message);
+    // The authenticator gates withdrawals, transfers and addresses: their pages show it.
+    invalidate(screen, 'withdraw', 'transfer', 'wallets', 'account-hub');
     await screen.session.refreshUser();
-    if (screen.isShown()) await view.current?.reload();
+    if (screen.isShown()) await view.reload();
   }
 
   const muted = { color: theme.custom.secondaryText };
   return (
     <PageFrame title="Security">
-      <ApiView ref={view} load={_load}>
+      <ApiView resource={view}>
         {(page) => (
           <PageList contentContainerStyle={styles.list} testID="security-page">
             <StatusCard enabled={page.enabled} />

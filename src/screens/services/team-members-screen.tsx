@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { TEAM_MEMBERS, readTeamMembers, type TeamMember, type TeamMembersPage } from '../../api/team';
+import { team, type TeamMember, type TeamMembersPage } from '../../api/team';
 import { useScreen, type PageProps } from '../../navigation';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
 import { shortNum } from '../../util/format';
@@ -28,7 +28,7 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
   const colour = levelColour(level);
   const money = useMoney();
   const _fetch = useCallback(
-    async (page: number) => readTeamMembers(await apiOf(screen).get(TEAM_MEMBERS, { level: String(level), page: String(page) })),
+    async (page: number) => team.members(apiOf(screen), level, page),
     [screen, level],
   );
   const list = usePagedList(_fetch, samePage);

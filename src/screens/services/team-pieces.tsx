@@ -30,7 +30,7 @@ export const _Invitation = memo(function Invitation({ summary, onCopyCode, onCop
         <Text style={styles.code} testID="referral-code">
           {summary.referralCode}
         </Text>
-        <IconButton icon="content-copy" size={18} iconColor="#FFFFFF" onPress={onCopyCode} accessibilityLabel="Copy code" style={styles.copy} />
+        <IconButton icon="content-copy" size={18} iconColor={palette.white} onPress={onCopyCode} accessibilityLabel="Copy code" style={styles.copy} />
       </View>
       <View style={styles.linkBox}>
         <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail" testID="referral-link">
@@ -44,7 +44,7 @@ export const _Invitation = memo(function Invitation({ summary, onCopyCode, onCop
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <Button mode="outlined" icon="link-variant" onPress={onCopyLink} textColor="#FFFFFF" style={[styles.button, styles.outlined]}>
+        <Button mode="outlined" icon="link-variant" onPress={onCopyLink} textColor={palette.white} style={[styles.button, styles.outlined]}>
           Copy link
         </Button>
         <Button mode="contained" icon="share-variant" onPress={onShare} style={styles.button}>
@@ -115,17 +115,17 @@ export const _LevelCard = memo(function LevelCard({ level, onPress }: { level: T
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.xl, padding: space.xl, gap: space.sm },
-  title: { color: '#FFFFFF', fontSize: fontSize.title, fontWeight: '900' },
-  faded: { color: 'rgba(255, 255, 255, 0.75)', fontSize: fontSize.note, lineHeight: 19 },
+  title: { color: palette.white, fontSize: fontSize.title, fontWeight: '900' },
+  faded: { color: tint(palette.white, 0.75), fontSize: fontSize.note, lineHeight: 19 },
   codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
   code: { color: palette.gold, fontSize: fontSize.title, fontWeight: '800', letterSpacing: 3 },
   copy: { margin: 0, marginLeft: space.xs },
-  linkBox: { backgroundColor: 'rgba(255, 255, 255, 0.1)', borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
-  link: { color: '#FFFFFF', fontSize: fontSize.note },
+  linkBox: { backgroundColor: tint(palette.white, 0.1), borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
+  link: { color: palette.white, fontSize: fontSize.note },
   qr: { marginTop: space.sm },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
   button: { flex: 1 },
-  outlined: { borderColor: 'rgba(255, 255, 255, 0.6)' },
+  outlined: { borderColor: tint(palette.white, 0.6) },
   tiles: { flexDirection: 'row', gap: space.sm, marginTop: space.lg },
   tile: { flex: 1, borderRadius: radius.md, paddingVertical: space.md, paddingHorizontal: space.sm, alignItems: 'center', gap: space.xxs },
   tileValue: { fontSize: fontSize.large, fontWeight: '800' },

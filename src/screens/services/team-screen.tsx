@@ -1,13 +1,14 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TEAM, readTeamSummary, type TeamSummary } from '../../api/team';
+import { team, type TeamSummary } from '../../api/team';
 import { push, useScreen, type TabScreenProps } from '../../navigation';
 import { space } from '../../theme';
-import { apiOf, copyText } from '../../widgets/actions';
+import { copyText } from '../../widgets/actions';
 import { ApiView, PageList } from '../../widgets/data-views';
 import { SectionLabel } from '../../widgets/display';
 import { PageFrame } from '../../widgets/page-frame';
+import { useResource } from '../../widgets/resource';
 import { shareText } from './share';
 import { _Invitation, _LevelCard, _Stats } from './team-pieces';
 
@@ -22,10 +23,10 @@ type Props = {
  */
 export function TeamScreen({ embedded = false, onTab }: Props) {
   const screen = useScreen();
-  const _load = useCallback(async () => readTeamSummary(await apiOf(screen).get(TEAM)), [screen]);
+  const view = useResource('team', team.load);
 
   const content = (
-    <ApiView load={_load}>
+    <ApiView resource={view}>
       {(summary) => (
         <PageList contentContainerStyle={styles.list} testID="team">
           <_Invitation

@@ -4,18 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { VipLevelRecord, VipTask } from '../../api/vip';
-import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
+import { fontSize, gradients, palette, radius, space, tint, useAppTheme } from '../../theme';
 import { shortNum } from '../../util/format';
 import { AppCard } from '../../widgets/display';
 
-const BANNER = ['#1E1B4B', '#4338CA', '#7C3AED'] as const;
-const MINT = '#6EE7B7';
 
 /** The member's level on a dark gradient, with its daily rate. */
 export const _Banner = memo(function Banner({ current }: { current: VipLevelRecord | null }) {
   const name = current && current.name !== '' ? current.name : 'Not upgraded yet';
   return (
-    <LinearGradient colors={BANNER} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner} testID="vip-banner">
+    <LinearGradient colors={gradients.vip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner} testID="vip-banner">
       <Icon source="crown" size={52} color={palette.gold} />
       <View style={styles.bannerText}>
         <Text style={styles.caption}>Current level</Text>
@@ -92,9 +90,9 @@ export const _LevelRows = memo(function LevelRows({ levels, currentId }: { level
 const styles = StyleSheet.create({
   banner: { borderRadius: radius.xl, padding: space.xl, flexDirection: 'row', alignItems: 'center', gap: space.lg },
   bannerText: { flex: 1, gap: space.xxs },
-  caption: { color: 'rgba(255, 255, 255, 0.7)', fontSize: fontSize.small },
-  level: { color: '#FFFFFF', fontSize: fontSize.headline, fontWeight: '900' },
-  rate: { color: MINT, fontSize: fontSize.body, fontWeight: '700' },
+  caption: { color: tint(palette.white, 0.7), fontSize: fontSize.small },
+  level: { color: palette.white, fontSize: fontSize.headline, fontWeight: '900' },
+  rate: { color: palette.mint, fontSize: fontSize.body, fontWeight: '700' },
   taskRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 36 },
   taskTitle: { flex: 1, fontSize: fontSize.body, fontWeight: '700' },
   progress: { fontSize: fontSize.small, marginTop: space.xxs, marginLeft: 30 },

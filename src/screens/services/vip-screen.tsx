@@ -1,44 +1,41 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { VIP, VIP_UPGRADE, readVipPage, type VipPage, type VipTask } from '../../api/vip';
-import { push, useScreen, whenBack } from '../../navigation';
+import { vip, type VipPage, type VipTask } from '../../api/vip';
+import { push, useScreen } from '../../navigation';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
 import { shortNum } from '../../util/format';
 import { apiOf, runAction } from '../../widgets/actions';
-import { ApiView, PageList, type ApiViewHandle } from '../../widgets/data-views';
+import { ApiView, PageList } from '../../widgets/data-views';
 import { AppDialog } from '../../widgets/dialogs';
 import { NoteBox, SectionLabel } from '../../widgets/display';
 import { PageFrame } from '../../widgets/page-frame';
+import { invalidate, useResource } from '../../widgets/resource';
 import { _Banner, _LevelRows, _TaskCard } from './vip-pieces';
 
 export function VipScreen() {
   const screen = useScreen();
-  const view = useRef<ApiViewHandle<VipPage>>(null);
+  const view = useResource('vip', vip.load);
 
-  const _load = useCallback(async () => readVipPage(await apiOf(screen).get(VIP)), [screen]);
-
+  const { reloadAfter } = view;
   const _action = useCallback(
-    async (task: VipTask) => {
-      const opening = task.action === 'transfer' ? push(screen, 'Transfer') : push(screen, 'Team', { embedded: true });
-      await whenBack(screen, opening, () => view.current?.reload());
-    },
-    [screen],
+    (task: VipTask) => reloadAfter(task.action === 'transfer' ? push(screen, 'Transfer') : push(screen, 'Team', { embedded: true })),
+    [screen, reloadAfter],
   );
 
   async function _upgrade() {
-    const answer = await runAction(screen, () => apiOf(screen).post(VIP_UPGRADE));
-    if (!answer || !screen.isShown()) return;
-    const page = readVipPage(answer);
-    view.current?.replace(page);
+    const page = await runAction(screen, () => vip.upgrade(apiOf(screen)));
+    if (!page || !screen.isShown()) return;
+    view.replace(page);
+    invalidate(screen, 'dashboard', 'account-hub');
     void screen.session.refreshUser();
     await screen.hosts?.openDialog<void>((close) => <_UpgradedDialog message={page.message} close={close} />);
   }
 
   return (
     <PageFrame title="VIP">
-      <ApiView ref={view} load={_load}>
+      <ApiView resource={view}>
         {(page) => <_Body page={page} onAction={(task) => void _action(task)} onUpgrade={() => void _upgrade()} />}
       </ApiView>
     </PageFrame>

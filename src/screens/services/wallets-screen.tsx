@@ -2,29 +2,30 @@ import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { readWalletsPage, WALLETS, WALLETS_DELETE, walletTitle, type Wallet, type WalletsPage } from '../../api/wallets';
-import { push, useScreen, whenBack } from '../../navigation';
+import { wallets, walletTitle, type Wallet, type WalletsPage } from '../../api/wallets';
+import { push, useScreen } from '../../navigation';
 import { fontSize, monospace, palette, space, tint, useAppTheme } from '../../theme';
 import { apiOf, askTotp, copyText, runAction, showSnack } from '../../widgets/actions';
-import { ApiView, EmptyState, PageList, type ApiViewHandle } from '../../widgets/data-views';
+import { ApiView, EmptyState, PageList } from '../../widgets/data-views';
 import { AppCard, TwoFactorNotice } from '../../widgets/display';
 import { PageFrame } from '../../widgets/page-frame';
+import { invalidate, useResource } from '../../widgets/resource';
 import { _AddWalletSheet } from './add-wallet-sheet';
 
 export function WalletsScreen() {
   const screen = useScreen();
-  const view = useRef<ApiViewHandle<WalletsPage>>(null);
+  const view = useResource('wallets', wallets.load);
+  const { replace, reloadAfter } = view;
   // One sheet or one removal at a time, however fast the buttons are tapped.
   const acting = useRef(false);
-
-  const _load = useCallback(async () => readWalletsPage(await apiOf(screen).get(WALLETS)), [screen]);
 
   const _show = useCallback(
     (page: WalletsPage) => {
       if (page.message) showSnack(screen, page.message);
-      view.current?.replace(page);
+      replace(page);
+      invalidate(screen, 'withdraw');
     },
-    [screen],
+    [screen, replace],
   );
 
   const _once = useCallback(async (work: () => Promise<void>) => {
@@ -48,19 +49,17 @@ export function WalletsScreen() {
 
   const _delete = (wallet: Wallet) =>
     _once(async () => {
-      const code = await askTotp(screen);
+      const code = await askTotp(screen, 'Remove this address?');
       if (code === null || !screen.isShown()) return;
-      const answer = await runAction(screen, () => apiOf(screen).post(WALLETS_DELETE, { id: wallet.id, totp_code: code }));
-      if (answer && screen.isShown()) _show(readWalletsPage(answer));
+      const page = await runAction(screen, () => wallets.remove(apiOf(screen), wallet, code));
+      if (page && screen.isShown()) _show(page);
     });
 
-  const _openSecurity = async () => {
-    await whenBack(screen, push(screen, 'Security'), () => view.current?.reload());
-  };
+  const _openSecurity = () => reloadAfter(push(screen, 'Security'));
 
   return (
     <PageFrame title="Withdraw addresses">
-      <ApiView ref={view} load={_load}>
+      <ApiView resource={view}>
         {(page) => (
           <PageList contentContainerStyle={styles.list} testID="wallets-page">
             {page.twoFactorEnabled ? null : <TwoFactorNotice onEnable={() => void _openSecurity()} />}
