@@ -24,10 +24,9 @@ module.exports = defineConfig([
     rules: { 'max-lines': 'off' },
   },
   {
-    // Colours and type sizes come from the theme's scales, so that a change of look is made in one place. The
-    // splash and the auth layout wait for their rework.
+    // Colours and type sizes come from the theme's scales, so that a change of look is made in one place.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/theme.ts', 'src/theme-scheme.ts', 'src/testing/**', '**/*.test.{ts,tsx}', 'src/app.tsx', 'src/screens/auth/auth-layout.tsx'],
+    ignores: ['src/theme.ts', 'src/theme-tokens.ts', 'src/theme-scheme.ts', 'src/testing/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,3 +1,5 @@
+import './src/early-start';
+
 import { registerRootComponent } from 'expo';
 
 import { Main } from './src/main';

@@ -10,6 +10,8 @@ export type Visit = {
   /** Bytes of the responses that had fully arrived when it was shown (headers included), and their number. */
   bytesBefore: number;
   responsesBefore: number;
+  /** Of those, the bytes of JS. */
+  jsBytesBefore: number;
   /** The same one second later: what the first screen went on to fetch (an icon font, pictures). */
   bytesSoonAfter: number;
   responsesSoonAfter: number;
@@ -26,13 +28,14 @@ export function launch(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, args: QUIET_CHROMIUM });
 }
 
-type Probe = { at: number; bytes: number; responses: number };
+type Arrived = { bytes: number; responses: number; jsBytes: number };
+type Probe = { at: number } & Arrived;
 
 type ProbeWindow = Window & {
   __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   __benchCommits?: number;
   __benchShown?: (probe: Probe) => void;
-  __benchArrived?: (until: number) => { bytes: number; responses: number };
+  __benchArrived?: (until: number) => Arrived;
 };
 
 /**
@@ -66,7 +69,9 @@ function probeScript(screen: { selector: string; text?: string; token?: string }
       ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
     ];
     const arrived = entries.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= until);
-    return { bytes: arrived.reduce((sum, entry) => sum + entry.transferSize, 0), responses: arrived.length };
+    const bytes = (list: PerformanceResourceTiming[]) => list.reduce((sum, entry) => sum + entry.transferSize, 0);
+    const js = arrived.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+    return { bytes: bytes(arrived), responses: arrived.length, jsBytes: bytes(js) };
   };
 
   const visible = (element: Element) => {
@@ -90,7 +95,7 @@ function probeScript(screen: { selector: string; text?: string; token?: string }
       return;
     }
     const at = performance.now();
-    const arrived = w.__benchArrived?.(at) ?? { bytes: NaN, responses: NaN };
+    const arrived = w.__benchArrived?.(at) ?? { bytes: NaN, responses: NaN, jsBytes: NaN };
     w.__benchShown({ at, ...arrived });
   };
   requestAnimationFrame(frame);
@@ -98,8 +103,8 @@ function probeScript(screen: { selector: string; text?: string; token?: string }
 
 function isProbe(value: unknown): value is Probe {
   if (typeof value !== 'object' || value === null) return false;
-  const { at, bytes, responses } = value as Record<string, unknown>;
-  return typeof at === 'number' && typeof bytes === 'number' && typeof responses === 'number';
+  const { at, bytes, responses, jsBytes } = value as Record<string, unknown>;
+  return [at, bytes, responses, jsBytes].every((n) => typeof n === 'number');
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -145,13 +150,14 @@ export async function visit(browser: Browser, screen: Screen, idleSeconds = 0): 
     const probe = await Promise.race([shown, limit]).finally(() => clearTimeout(timer));
     await page.waitForTimeout(SETTLE_MS);
     const soonAfter = await page.evaluate(
-      (until) => (window as ProbeWindow).__benchArrived?.(until) ?? { bytes: NaN, responses: NaN },
+      (until) => (window as ProbeWindow).__benchArrived?.(until) ?? { bytes: NaN, responses: NaN, jsBytes: NaN },
       probe.at + SETTLE_MS,
     );
     const result: Visit = {
       shownMs: probe.at,
       bytesBefore: probe.bytes,
       responsesBefore: probe.responses,
+      jsBytesBefore: probe.jsBytes,
       bytesSoonAfter: soonAfter.bytes,
       responsesSoonAfter: soonAfter.responses,
     };

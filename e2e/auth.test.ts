@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { checkAccessibility } from './axe.ts';
 import { expect } from './expect.ts';
 import { journeyForFile, pullToRefresh, signIn } from './kit.ts';
 
@@ -19,6 +20,33 @@ test('first start shows the splash, then the sign-in screen', async () => {
   await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
   await expect(page.getByText('Sign in to your Orvane account')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  await context.close();
+});
+
+test('the sign-in screen comes with index.html\'s own scripts and signs in while the rest is still on its way', async () => {
+  const journey = journeyNow();
+  const { context, page } = await journey.open();
+  const html = await (await fetch(journey.platform.url)).text();
+  const first = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route('**/*.js', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (!first.has(path)) {
+      held.push(path);
+      await released;
+    }
+    await route.continue();
+  });
+  await page.goto(journey.platform.url);
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await checkAccessibility(page, 'the first sign-in screen');
+  await signIn(page, journey.platform.demo.email, journey.platform.demo.password);
+  await page.waitForFunction(() => localStorage.getItem('auth_token') !== null);
+  assert.ok(held.length > 0, 'the rest of the app is asked for once the first screen is drawn');
+  release();
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
   await context.close();
 });
 

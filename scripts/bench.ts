@@ -137,6 +137,7 @@ function report({ visits, sizes, rates, unscripted }: Figures): void {
   const pick = (kind: keyof Figures['visits'], take: (v: Visit) => number) => visits[kind].map(take);
   const shown = { blank: pick('blank', (v) => v.shownMs), signIn: pick('signIn', (v) => v.shownMs), dashboard: pick('dashboard', (v) => v.shownMs) };
   const bytes = { blank: pick('blank', (v) => v.bytesBefore), signIn: pick('signIn', (v) => v.bytesBefore) };
+  const jsBytes = { blank: pick('blank', (v) => v.jsBytesBefore), signIn: pick('signIn', (v) => v.jsBytesBefore) };
   const bytesSoon = { blank: pick('blank', (v) => v.bytesSoonAfter), signIn: pick('signIn', (v) => v.bytesSoonAfter) };
   const idle = (kind: 'blank' | 'dashboard', take: (i: NonNullable<Visit['idle']>) => number) =>
     pick(kind, (v) => (v.idle ? take(v.idle) : NaN));
@@ -147,6 +148,7 @@ function report({ visits, sizes, rates, unscripted }: Figures): void {
   const signInRatio = ratioOfRuns(shown.signIn, shown.blank);
   const dashboardRatio = ratioOfRuns(shown.dashboard, shown.blank);
   const bytesRatio = ratioOfRuns(bytes.signIn, bytes.blank);
+  const jsBytesRatio = ratioOfRuns(jsBytes.signIn, jsBytes.blank);
   const bytesSoonRatio = ratioOfRuns(bytesSoon.signIn, bytesSoon.blank);
   const busyRatio = ratioOfRuns(busy.dashboard, busy.blank);
   const js = (size: JsSize) => `raw ${whole(size.raw).padStart(10)}  gzip ${whole(size.gzip).padStart(9)}  (${size.files} file${size.files === 1 ? '' : 's'})`;
@@ -166,6 +168,9 @@ function report({ visits, sizes, rates, unscripted }: Figures): void {
   say('\n== Downloaded before the first screen: bytes of the responses fully arrived, headers included ==');
   say(row('blank app', bytes.blank, whole, `responses ${median(pick('blank', (v) => v.responsesBefore))}`));
   say(row('project, sign-in screen', bytes.signIn, whole, `responses ${median(pick('signIn', (v) => v.responsesBefore))}   ${describeRatio(bytesRatio)}`));
+  say('   of which JS:');
+  say(row('blank app', jsBytes.blank, whole));
+  say(row('project, sign-in screen', jsBytes.signIn, whole, describeRatio(jsBytesRatio)));
   say('   and by 1 s after it (what the first screen goes on to fetch):');
   say(row('blank app', bytesSoon.blank, whole, `responses ${median(pick('blank', (v) => v.responsesSoonAfter))}`));
   say(row('project, sign-in screen', bytesSoon.signIn, whole, `responses ${median(pick('signIn', (v) => v.responsesSoonAfter))}   ${describeRatio(bytesSoonRatio)}`));
@@ -195,6 +200,7 @@ function report({ visits, sizes, rates, unscripted }: Figures): void {
   say(`JS, raw                         ${times(sizes.app.all.raw / sizes.blank.all.raw)}   (${whole(sizes.app.all.raw)} / ${whole(sizes.blank.all.raw)} bytes)`);
   say(`JS, gzipped                     ${times(sizes.app.all.gzip / sizes.blank.all.gzip)}   (${whole(sizes.app.all.gzip)} / ${whole(sizes.blank.all.gzip)} bytes)`);
   say(`downloaded before first screen  ${times(bytesRatio.ratio)}   (${whole(median(bytes.signIn))} / ${whole(median(bytes.blank))} bytes)`);
+  say(`JS before first screen          ${times(jsBytesRatio.ratio)}   (${whole(median(jsBytes.signIn))} / ${whole(median(jsBytes.blank))} bytes)`);
   say(`downloaded by 1 s after it      ${times(bytesSoonRatio.ratio)}   (${whole(median(bytesSoon.signIn))} / ${whole(median(bytesSoon.blank))} bytes)`);
   say(`main thread busy per second     ${times(busyRatio.ratio)}   (dashboard ${oneDecimal(median(busy.dashboard))} ms / idle blank ${oneDecimal(median(busy.blank))} ms)`);
   say(`React commits per second        dashboard ${oneDecimal(median(commits.dashboard))}, idle blank ${oneDecimal(median(commits.blank))}`);

@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 
+import { addCompileHints } from './compile-hints.ts';
+
 export type Ran = { code: number; output: string };
 
 /** Runs a command with the project's own Node first on PATH, echoing its output as it comes. */
@@ -40,4 +42,5 @@ export async function buildWeb(outputDir: string, origin: string): Promise<void>
     process.stderr.write(ran.output);
     throw new Error(`The web build failed (exit ${ran.code}).`);
   }
+  await addCompileHints(outputDir);
 }

@@ -1,36 +1,13 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ApiClient } from './api/api-client';
-import { AppRoot } from './app-root';
 import { configCheck, type ConfigCheck } from './config';
-import { AppNavigator } from './pages';
-import { lockPortrait } from './orientation';
-import { loadSignedIn } from './signed-in-loader';
-import { Session } from './state/session';
-import { fontSize, palette } from './theme';
+import { FirstScreen } from './first-screen';
+import { startSession } from './start';
+import { fontSize, palette } from './theme-tokens';
 
 export function Main() {
   if (!configCheck.ok) return <ConfigError check={configCheck} />;
-  return <Started apiBase={configCheck.config.apiBase} />;
-}
-
-function Started({ apiBase }: { apiBase: string }) {
-  const [session] = useState(() => {
-    lockPortrait();
-    const created = new Session(new ApiClient(apiBase));
-    void created.init();
-    // A member coming back needs the signed-in part at once: it is fetched while start-up runs.
-    void created.returning.then((returning) => {
-      if (returning) loadSignedIn().catch(() => undefined);
-    });
-    return created;
-  });
-  return (
-    <AppRoot session={session}>
-      <AppNavigator />
-    </AppRoot>
-  );
+  return <FirstScreen session={startSession(configCheck.config.apiBase)} />;
 }
 
 function ConfigError({ check }: { check: Extract<ConfigCheck, { ok: false }> }) {

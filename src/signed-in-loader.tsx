@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { loader, type Loader } from './loader';
 import type { PageProps, PagesOf, TabScreens } from './navigation';
 import type * as PictureModule from './screens/services/chat-picture-screen';
 import type * as SignedInModule from './signed-in';
@@ -8,27 +9,6 @@ import { palette } from './theme';
 import { ErrorRetry } from './widgets/data-views';
 
 type SignedInPage = PagesOf<'signed-in'>;
-
-type Loader<M> = { load(): Promise<M>; loaded(): M | null };
-
-/** A part of the app loaded on first need, once; a failed load is tried again by the next call. */
-function loader<M>(importer: () => Promise<M>): Loader<M> {
-  let loading: Promise<M> | null = null;
-  let done: M | null = null;
-  return {
-    load() {
-      loading ??= importer().then(
-        (module) => (done = module),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
-    },
-    loaded: () => done,
-  };
-}
 
 // On the web each is a chunk of its own: the sign-in path evaluates neither, and the full-screen picture's
 // gesture libraries wait for the first picture opened.

@@ -213,10 +213,12 @@ export class Session {
 }
 
 // The device's zone is read through the date formatting of the platform, whose first use is slow: the
-// sync, which nobody waits for, runs once the first screen is on display.
+// sync, which nobody waits for, runs once the first screen is on display and the app has a moment to spare
+// (a returning member's dashboard is still being drawn after the first frame).
 function afterFirstFrame(work: () => void): void {
   const frame = globalThis.requestAnimationFrame ?? ((callback: () => void) => setTimeout(callback, 16));
-  frame(() => setTimeout(work, 0));
+  const idle = globalThis.requestIdleCallback as ((callback: () => void, options: { timeout: number }) => void) | undefined;
+  frame(() => (idle ? idle(work, { timeout: 3000 }) : setTimeout(work, 0)));
 }
 
 export const SessionContext = createContext<Session | null>(null);

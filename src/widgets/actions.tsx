@@ -3,48 +3,12 @@ import { useState } from 'react';
 import { Linking } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ApiException, type ApiClient } from '../api/api-client';
 import type { ScreenHandle } from '../navigation';
 import { AppDialog } from './dialogs';
 import { CodeField } from './fields';
+import { showSnack } from './run-action';
 
-export function apiOf(screen: ScreenHandle): ApiClient {
-  return screen.session.api;
-}
-
-export const UNEXPECTED = 'Something went wrong. Please try again.';
-
-/** Runs one server action under the busy overlay; failures are shown in a red bar unless the caller takes them. */
-export async function runAction<T>(
-  screen: ScreenHandle,
-  action: () => Promise<T>,
-  { showError = true }: { showError?: boolean } = {},
-): Promise<T | null> {
-  screen.hosts?.setBusy(true);
-  let busy = true;
-  const done = () => {
-    if (busy) screen.hosts?.setBusy(false);
-    busy = false;
-  };
-  try {
-    const result = await action();
-    done();
-    return result;
-  } catch (error) {
-    done();
-    if (error instanceof ApiException) {
-      if (!showError) throw error;
-      if (screen.isShown()) showSnack(screen, error.message, { error: true });
-      return null;
-    }
-    if (showError && screen.isShown()) showSnack(screen, UNEXPECTED, { error: true });
-    return null;
-  }
-}
-
-export function showSnack(screen: ScreenHandle, text: string, { error = false }: { error?: boolean } = {}): void {
-  screen.hosts?.showSnack(text, error);
-}
+export { UNEXPECTED, apiOf, runAction, showSnack } from './run-action';
 
 export async function copyText(screen: ScreenHandle, text: string, { label = 'Copied' }: { label?: string } = {}) {
   await Clipboard.setStringAsync(text);

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { gradients } from '../theme';
+import { gradients } from '../theme-tokens';
 
 export const logo = require('../../assets/logo.png');
 

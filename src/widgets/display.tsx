@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Member } from '../api/member';
 import { safePictureUrl } from '../config';
@@ -10,6 +10,9 @@ import { fontSize, gradients, palette, tint, useAppTheme } from '../theme';
 import { capitalize } from '../util/format';
 import { textOf } from '../util/read';
 import { MoneyText } from './amounts';
+import { NoteBox } from './note-box';
+
+export { NoteBox };
 
 // A Map rather than an object literal, so that words such as "constructor" never hit a prototype key.
 const STATUSES = new Map<string, { label: string; color: string }>([
@@ -36,19 +39,6 @@ export function StatusBadge({ status }: { status: unknown }) {
       <Text style={[styles.badgeLabel, { color }]} numberOfLines={1}>
         {label}
       </Text>
-    </View>
-  );
-}
-
-type NoteBoxProps = { text: string; color: string; icon: string; action?: ReactNode };
-
-export function NoteBox({ text, color, icon, action }: NoteBoxProps) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.note, { backgroundColor: tint(color, 0.1), borderColor: color }]}>
-      <Icon source={icon} size={20} color={color} />
-      <Text style={[styles.noteText, { color: theme.colors.onSurface }]}>{text}</Text>
-      {action}
     </View>
   );
 }
@@ -194,16 +184,6 @@ export function AppCard({ children, padding = 16, onPress, color, style, testID,
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeLabel: { fontSize: fontSize.caption, lineHeight: 16, fontWeight: '700' },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  noteText: { flex: 1, fontSize: fontSize.note, lineHeight: 19 },
   avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: tint(palette.white, 0.6) },
   initial: { color: palette.white, fontWeight: '900' },
   keyValue: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 6 },

@@ -2,8 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ApiException } from '../api/api-client';
-import type { ScreenHandle } from '../navigation';
-import { runAction, showSnack } from './actions';
+import { runAction, showSnack, type ActionScreen } from './run-action';
 
 /** The failure of a form's last attempt, whose field errors stand under the inputs of the same names. */
 export type FormFailure = {
@@ -37,7 +36,7 @@ export type FormAction = FormFailure & {
 };
 
 /** One form's attempts; two forms of a screen that share one failure pass the same `shared`. */
-export function useFormAction(screen: ScreenHandle, shared?: FormFailure): FormAction {
+export function useFormAction(screen: ActionScreen, shared?: FormFailure): FormAction {
   const own = useFormFailure();
   const failure = shared ?? own;
   const { setFailure } = failure;

@@ -5,9 +5,8 @@ import { palette } from '../../theme';
 import { auth } from '../../api/auth';
 import { apiOf } from '../../widgets/actions';
 import { NoteBox } from '../../widgets/display';
-import { EmailField } from '../../widgets/fields';
 import { useFormAction } from '../../widgets/form-action';
-import { SubmitButton } from '../../widgets/submit-button';
+import { AuthButton, AuthEmailField } from './auth-fields';
 import { AuthLayout } from './auth-layout';
 
 export function ForgotPasswordScreen() {
@@ -24,7 +23,7 @@ export function ForgotPasswordScreen() {
   // Every failure, a field error or not, is shown under the one input.
   const error = form.failure ? (form.field('email') ?? form.failure.message) : null;
   return (
-    <AuthLayout title="Forgot password" subtitle="We will email you a link to reset it" showBack>
+    <AuthLayout title="Forgot password" subtitle="We will email you a link to reset it" onBack={() => screen.navigation.goBack()}>
       {confirmation !== null ? (
         <NoteBox
           text={`${confirmation} Open the link in the email to choose a new password, then sign in here.`}
@@ -32,8 +31,8 @@ export function ForgotPasswordScreen() {
           icon="email-check"
         />
       ) : null}
-      <EmailField value={email} onChangeText={setEmail} error={error} />
-      <SubmitButton label="Email reset link" busy={form.busy} onPress={() => void _submit()} />
+      <AuthEmailField value={email} onChangeText={setEmail} error={error} />
+      <AuthButton label="Email reset link" busy={form.busy} onPress={() => void _submit()} />
     </AuthLayout>
   );
 }

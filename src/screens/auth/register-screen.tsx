@@ -56,7 +56,7 @@ export function RegisterScreen({ referral = '' }: PageProps<'Register'>) {
   }
 
   return (
-    <AuthLayout title="Create account" subtitle={`Join ${screen.session.siteName} and start earning`} showBack>
+    <AuthLayout title="Create account" subtitle={`Join ${screen.session.siteName} and start earning`} onBack={() => screen.navigation.goBack()}>
       <TextField
         label="Full name"
         value={name}

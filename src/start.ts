@@ -1,0 +1,23 @@
+import { ApiClient } from './api/api-client';
+import { prefetchApp } from './app-loader';
+import { lockPortrait } from './orientation';
+import { Session } from './state/session';
+
+let started: Session | null = null;
+
+/**
+ * The app's one Session, started on first call: "config" is asked for at once. The entry calls it before
+ * the rest of the code is evaluated, so the answer is on its way while the first screen is being prepared.
+ */
+export function startSession(apiBase: string): Session {
+  if (started) return started;
+  lockPortrait();
+  const session = new Session(new ApiClient(apiBase));
+  void session.init();
+  // A member coming back needs the whole app at once: it is fetched while start-up runs.
+  void session.returning.then((returning) => {
+    if (returning) prefetchApp();
+  });
+  started = session;
+  return session;
+}
