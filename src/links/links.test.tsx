@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { AppRoot } from '../app-root';
+import { FirstScreen } from '../first-screen';
 import type { TabScreens } from '../navigation';
 import { AppNavigator } from '../pages';
 import { Session } from '../state/session';
@@ -9,6 +10,7 @@ import { FakeApi } from '../testing/fake-api';
 import { memoryStore } from '../testing/kit';
 import { settle } from '../testing/render';
 import { readLink } from './link-reader';
+import { isInvitation } from './kept-link';
 import { forgetFirstLink } from './use-links';
 
 const mockDevice = { first: null as string | null, listeners: new Set<(event: { url: string }) => void>() };
@@ -51,12 +53,33 @@ async function start(token: string | null) {
   return api;
 }
 
+async function startFirstScreen() {
+  const session = new Session(new FakeApi().on('GET config', {}), { store: memoryStore(null), timezone: () => 'UTC' });
+  await act(async () => session.init());
+  await render(<FirstScreen session={session} />);
+  await settle();
+  await settle();
+}
+
 const referralField = () => screen.getByLabelText('Referral code (optional)', { includeHiddenElements: false });
 
 test('an invitation the app is started with opens Registration with its referral code filled in', async () => {
   mockDevice.first = 'orvane://register?ref=AB12CD';
   await start(null);
   expect(referralField().props.value).toBe('AB12CD');
+});
+
+test.each([
+  ['it is started with', 'orvane://register?ref=FS1', null],
+  ['reaches it', null, 'orvane://register?ref=FS2'],
+])('on the first screen, an invitation %s brings the app and opens Registration with its code', async (_, first, warm) => {
+  mockDevice.first = first;
+  await startFirstScreen();
+  if (warm) {
+    await act(async () => mockDevice.listeners.forEach((listener) => listener({ url: warm })));
+    await settle();
+  }
+  await waitFor(() => expect(referralField().props.value).toBe((first ?? warm)!.split('=')[1]), { timeout: 20000 });
 });
 
 test('an invitation reaching the running app opens Registration the same way', async () => {
@@ -90,10 +113,23 @@ test.each([
   ['/Team', null],
   ['/team?embedded=true', { kind: 'page', page: 'Team', params: { embedded: true } }],
   ['/', null],
+  ['https://register.example/x', null],
   ['/chat-picture?id=3', null],
   ['/forgot-password', null],
   ['/nowhere', null],
   ['https://orvane.example/', null],
 ])('%s opens %j', (url, expected) => {
   expect(readLink(url)).toEqual(expected);
+});
+
+test.each([
+  ['orvane://register?ref=AB', true],
+  ['https://orvane.example/register?ref=AB', true],
+  ['/register', true],
+  ['/register/', true],
+  ['https://register.example/x', false],
+  ['/registered', false],
+  ['/withdraw', false],
+])('the first screen takes %s for an invitation: %s', (url, expected) => {
+  expect(isInvitation(url)).toBe(expected);
 });

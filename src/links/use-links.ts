@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { push, useScreen, type PageName, type ScreenHandle } from '../navigation';
 import { firstLink, onLink } from './device-links';
+import { takeKeptLink } from './kept-link';
 import { readLink, type Link } from './link-reader';
 
 type Side = 'signed-out' | 'signed-in';
@@ -25,6 +26,9 @@ export function useLinks(side: Side): void {
       first = Promise.resolve(null);
       open(screen, side, link);
     });
+    const kept = takeKeptLink();
+    const keptLink = kept ? readLink(kept) : null;
+    if (keptLink) open(screen, side, keptLink);
     const stop = onLink((url) => {
       const link = readLink(url);
       if (link) open(screen, side, link);
