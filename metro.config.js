@@ -1,9 +1,14 @@
-// Expo's Metro configuration, with one change: the design library's own icon set is the app's subset, so the
-// full glyph map and font of 7,000 icons never reach a bundle.
+// Expo's Metro configuration, with two changes: modules are evaluated when first used rather than all at start
+// (inline requires), and the design library's own icon set is the app's subset, so the full glyph map and
+// font of 7,000 icons never reach a bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 const iconSet = path.resolve(__dirname, 'src/widgets/icon-set.ts');
 
 // The library asks for the set under each name it may be installed as.

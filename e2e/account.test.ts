@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { checkAccessibility } from './axe.ts';
 import { expect } from './expect.ts';
-import { field, journeyForFile, signIn } from './kit.ts';
+import { field, journeyForFile, labelShowsWhole, signIn } from './kit.ts';
 
 const journeyNow = journeyForFile();
 
@@ -142,6 +142,7 @@ test('the account pages: name and picture, notifications, FAQ, a new password, s
   await shown(page, 'Settings').click();
   await expect(page.getByTestId('authenticator-row').filter({ visible: true }).getByText('On')).toBeVisible();
   await checkAccessibility(page, 'the settings');
+  await labelShowsWhole(page, 'New password (min 8 characters)');
   const oldToken = await page.evaluate(() => localStorage.getItem('auth_token'));
   await field(page, 'Current password').fill(platform.demo.password);
   await field(page, 'New password (min 8 characters)').fill('a journey password');

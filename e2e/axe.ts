@@ -16,8 +16,9 @@ function prescribedContrast(node: Node): boolean {
   });
 }
 
-// A message bar fades in, and a control under the pointer is drawn lighter: colours are checked as they stand
-// once the bar is fully shown and with the pointer resting away from the controls.
+// A message bar fades in, an input's label fades between its resting and raised places once the input is
+// filled, and a control under the pointer is drawn lighter: colours are checked as they stand once the bar and
+// the labels are fully shown or gone, with the pointer resting away from the controls.
 async function settled(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await page
@@ -28,6 +29,10 @@ async function settled(page: Page): Promise<void> {
             if (Number(getComputedStyle(node).opacity) < 1) return false;
           }
           return true;
+        }) &&
+        [...document.querySelectorAll('[data-testid^="text-input-"][data-testid*="-label-"]')].every((label) => {
+          const opacity = Number(getComputedStyle(label).opacity);
+          return opacity <= 0 || opacity >= 1;
         }),
       undefined,
       { timeout: 2000 },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './axe.ts';
 import { expect } from './expect.ts';
@@ -76,6 +76,20 @@ async function detailsShow(page: Page, id: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: `Deposit #${id}` });
   await expect(sheet).toBeVisible();
   for (const text of ['$150.00', 'Approved', 'USDT TRC20', HASH, '$1,350.00']) await expect(sheet.getByText(text, { exact: true })).toBeVisible();
+  await wholeInside(sheet.getByText(HASH, { exact: true }), sheet);
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await sheet.getByText(HASH, { exact: true }).click();
+  await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), HASH);
+}
+
+/** The text is drawn whole, wrapped if need be, within the box: nothing cut at an edge. */
+async function wholeInside(text: Locator, box: Locator): Promise<void> {
+  const [inner, outer] = [await text.boundingBox(), await box.boundingBox()];
+  assert.ok(inner && outer, 'both are on screen');
+  assert.ok(inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width + 0.5, `${JSON.stringify(inner)} within ${JSON.stringify(outer)}`);
+  const cut = await text.evaluate((e) => e.scrollWidth > e.clientWidth + 1);
+  assert.equal(cut, false, 'the value is not cut');
 }
 
 test('the history shows the approved deposit, its bonuses and its details', async () => {
@@ -105,5 +119,12 @@ test('the history shows the approved deposit, its bonuses and its details', asyn
   await deposit.first().click();
   await detailsShow(page, id);
   await checkAccessibility(page, 'the history details');
+  // The browser's Back closes the sheet first, then the page under it.
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: `Deposit #${id}` })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Records' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Records' })).toBeHidden();
+  await expect(records).toBeVisible();
   await context.close();
 });

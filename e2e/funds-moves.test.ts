@@ -44,6 +44,8 @@ test('a member turns the authenticator on, saves an address, moves money through
   const journey = journeyNow();
   const email = journey.platform.demo.email;
   await journey.dev('POST', 'two-factor', { email, enabled: false });
+  // The demo withdraws from a verified identity only; verifying is the services journey's part.
+  await journey.dev('POST', 'withdraw-settings', { kyc_required: false });
   const { context, page } = await journey.open();
   await page.goto(journey.platform.url);
   await signIn(page, email, journey.platform.demo.password);

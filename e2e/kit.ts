@@ -6,6 +6,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { AREAS } from '../server/areas/index.ts';
 import { startPlatform, type RunningPlatform } from '../server/core/platform.ts';
 import { devHelpers } from '../server/test-kit.ts';
 import { QUIET_CHROMIUM } from '../scripts/chromium.ts';
@@ -25,7 +26,7 @@ export type Journey = {
 /** A platform with a fresh database serving the web build, and a Chromium to drive it. */
 export async function startJourney(): Promise<Journey> {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-e2e-'));
-  const platform = await startPlatform({ port, dbPath: join(dir, 'platform.sqlite'), distDir: dist, quiet: true });
+  const platform = await startPlatform({ areas: AREAS, port, dbPath: join(dir, 'platform.sqlite'), distDir: dist, quiet: true });
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through scripts/e2e.ts');
   const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM });
@@ -85,4 +86,14 @@ export async function pullToRefresh(page: Page, listTestId: string): Promise<voi
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Every drawn copy of a label shows whole: no text cut at its box's end. */
+export async function labelShowsWhole(page: Page, label: string): Promise<void> {
+  const cut = await page.evaluate((text) => {
+    const drawn = [...document.querySelectorAll('div')].filter((e) => e.children.length === 0 && e.textContent === text && e.getClientRects().length > 0);
+    return { drawn: drawn.length, cut: drawn.filter((e) => e.scrollWidth > e.clientWidth + 1).length };
+  }, label);
+  if (cut.drawn === 0) throw new Error(`No label "${label}" on screen`);
+  if (cut.cut > 0) throw new Error(`The label "${label}" is cut`);
 }

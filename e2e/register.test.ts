@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { checkAccessibility } from './axe.ts';
 import { expect } from './expect.ts';
-import { field, journeyForFile } from './kit.ts';
+import { field, journeyForFile, labelShowsWhole } from './kit.ts';
 
 const journeyNow = journeyForFile();
 
@@ -25,6 +25,7 @@ test('a new member registers with the code from the mailbox and lands on the she
   assert.match(code, /^\d{6}$/);
 
   await field(page, 'Email code').fill(code);
+  await labelShowsWhole(page, 'Password (min 8 characters)');
   await field(page, 'Password (min 8 characters)').fill('long enough 1');
   await field(page, 'Confirm password').fill('long enough 1');
   await page.getByRole('button', { name: 'Create account' }).click();
@@ -46,5 +47,16 @@ test('a member who forgot the password asks for a link and sees the green note',
   await checkAccessibility(page, 'the password-reset request with its note');
   const messages = await journey.mailbox(journey.platform.demo.email);
   assert.ok(messages.some((m) => typeof m.link === 'string' && m.link.includes('reset-password')));
+  await context.close();
+});
+
+test('Enter in the last input of a form runs its main button, as in the reset request', async () => {
+  const journey = journeyNow();
+  const { context, page } = await journey.open();
+  await page.goto(journey.platform.url);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await field(page, 'Email').fill(journey.platform.demo.email);
+  await field(page, 'Email').press('Enter');
+  await expect(page.getByText(/Open the link in the email to choose a new password, then sign in here\.$/)).toBeVisible();
   await context.close();
 });

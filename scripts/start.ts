@@ -30,8 +30,12 @@ if (problem !== null) {
   process.exit(1);
 }
 
-process.stdout.write(`Building the web app for ${origin} ...\n`);
-await buildWeb('dist', origin);
+const started = Date.now();
+process.stdout.write(
+  `Building the web app for ${origin} with Expo's bundler (about a minute from a clean cache; its progress follows) ...\n\n`,
+);
+await buildWeb('dist', origin, { live: true });
+process.stdout.write(`\nWeb app built in ${Math.round((Date.now() - started) / 1000)} s. Starting the local platform with demo data ...\n`);
 
 const server = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', 'server/core/main.ts'], {
   env: { ...process.env, ORVANE_PORT: port, ORVANE_DIST: 'dist' },

@@ -3,7 +3,14 @@ import { mkdirSync, readFileSync } from 'node:fs';
 
 import { run, type Ran } from './run.ts';
 
-type Step = { name: string; command: string; args: string[]; count: (ran: Ran) => { passed: number; failed: number } };
+type Step = {
+  name: string;
+  command: string;
+  args: string[];
+  count: (ran: Ran) => { passed: number; failed: number };
+  /** Started with the first step and reported in its place; its output is shown when it is reported. */
+  background?: boolean;
+};
 
 const node = process.execPath;
 const quietNode = ['--disable-warning=ExperimentalWarning'];
@@ -21,6 +28,16 @@ function nodeTestCounts(ran: Ran) {
 function asOneCheck(ran: Ran) {
   return ran.code === 0 ? { passed: 0, failed: 0 } : { passed: 0, failed: 1 };
 }
+
+// The phone bundles run beside the checks that use no bundler, and are done before the web build, which
+// clears the bundler's cache.
+const phoneBundle = (platform: string): Step => ({
+  name: `${platform} bundle`,
+  command: node,
+  args: [...quietNode, 'scripts/phone-bundle.ts', platform],
+  count: asOneCheck,
+  background: true,
+});
 
 const steps: Step[] = [
   { name: 'typecheck', command: 'npx', args: ['tsc', '--noEmit', '-p', '.'], count: asOneCheck },
@@ -40,6 +57,15 @@ const steps: Step[] = [
     }),
   },
   { name: 'local platform tests', command: node, args: [...quietNode, '--test', 'server/**/*.test.ts'], count: withExit(nodeTestCounts) },
+  phoneBundle('android'),
+  phoneBundle('ios'),
+  {
+    name: 'native projects for the stores',
+    command: node,
+    args: [...quietNode, 'scripts/prebuild-check.ts'],
+    count: asOneCheck,
+    background: true,
+  },
   { name: 'browser journeys', command: node, args: [...quietNode, 'scripts/e2e.ts'], count: withExit(nodeTestCounts) },
 ];
 
@@ -54,9 +80,12 @@ function withExit(count: (ran: Ran) => { passed: number; failed: number }) {
 let passed = 0;
 let failed = 0;
 const summary: string[] = [];
+const started = new Map(steps.filter((step) => step.background).map((step) => [step, run(step.command, step.args, { quiet: true })]));
 for (const step of steps) {
   process.stdout.write(`\n=== ${step.name} ===\n`);
-  const ran = await run(step.command, step.args);
+  const background = started.get(step);
+  const ran = background ? await background : await run(step.command, step.args);
+  if (background) process.stdout.write(ran.output);
   const counted = step.count(ran);
   passed += counted.passed;
   failed += counted.failed;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
 import sharp from 'sharp';
+import { AREAS } from './areas/index.ts';
 import { startPlatform } from './core/platform.ts';
 import { sealingKey, unseal } from './lib/secrets.ts';
 import type { PlatformOptions } from './core/platform.ts';
@@ -94,9 +95,9 @@ export function devHelpers(url: string, demoEmail: string) {
 }
 
 /** A platform of its own on a free port with a fresh database, driven over HTTP. */
-export async function testPlatform(options: PlatformOptions = {}) {
+export async function testPlatform(options: Partial<PlatformOptions> = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-test-'));
-  const platform = await startPlatform({ port: 0, dbPath: join(dir, 'platform.sqlite'), distDir: null, quiet: true, ...options });
+  const platform = await startPlatform({ areas: AREAS, port: 0, dbPath: join(dir, 'platform.sqlite'), distDir: null, quiet: true, ...options });
   const dbPath = platform.dbPath;
 
   async function call(method: 'GET' | 'POST', route: string, options: CallOptions = {}): Promise<Reply> {
@@ -169,7 +170,7 @@ export async function testPlatform(options: PlatformOptions = {}) {
 
 export type TestPlatform = Awaited<ReturnType<typeof testPlatform>>;
 
-type PlainOptions = Omit<PlatformOptions, 'now' | 'extraAreas'>;
+type PlainOptions = Omit<PlatformOptions, 'areas' | 'now' | 'extraAreas'>;
 
 /**
  * A platform in a process of its own, for measurements a client elsewhere would make: work the
@@ -178,10 +179,12 @@ type PlainOptions = Omit<PlatformOptions, 'now' | 'extraAreas'>;
 export async function childPlatform(options: PlainOptions = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'orvane-child-'));
   const platformModule = fileURLToPath(new URL('./core/platform.ts', import.meta.url));
+  const areasModule = fileURLToPath(new URL('./areas/index.ts', import.meta.url));
   const settings = JSON.stringify({ port: 0, dbPath: join(dir, 'platform.sqlite'), distDir: null, quiet: true, ...options });
   const script = `
     const { startPlatform } = await import(${JSON.stringify(platformModule)});
-    const platform = await startPlatform(JSON.parse(process.argv[1]));
+    const { AREAS } = await import(${JSON.stringify(areasModule)});
+    const platform = await startPlatform({ ...JSON.parse(process.argv[1]), areas: AREAS });
     process.stdout.write(platform.url + '\\n');
     process.stdin.on('end', () => platform.close().then(() => process.exit(0)));
     process.stdin.resume();

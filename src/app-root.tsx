@@ -6,7 +6,9 @@ import {
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
-import { useMemo, type ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,23 +18,31 @@ import { SessionContext, type Session } from './state/session';
 import { buildTheme, type AppTheme } from './theme';
 import { AppHosts } from './widgets/hosts';
 import { AppIcon } from './widgets/icon';
+import { KeyboardRoot } from './widgets/keyboard';
 
 /** Providers shared by the app and the screen tests: session, theme, hosts and the navigation stack. */
 export function AppRoot({ session, children }: { session: Session; children: ReactNode }) {
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // The window's own ground, seen behind pages as they slide and around the keyboard, follows the appearance.
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
+  }, [theme]);
   return (
     <SafeAreaProvider>
-      <SessionContext.Provider value={session}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <AppHosts>
-            <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => 'Orvane' }}>
-              {children}
-            </NavigationContainer>
-          </AppHosts>
-        </PaperProvider>
-      </SessionContext.Provider>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <KeyboardRoot>
+        <SessionContext.Provider value={session}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <AppHosts>
+              <NavigationContainer theme={navigationTheme} linking={webLinking} documentTitle={{ formatter: () => 'Orvane' }}>
+                {children}
+              </NavigationContainer>
+            </AppHosts>
+          </PaperProvider>
+        </SessionContext.Provider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

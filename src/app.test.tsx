@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
+import type { ApiException } from './api/api-client';
 import { AppRoot } from './app-root';
-import { useScreen, type TabScreenProps, type TabScreens } from './navigation';
+import { push, useScreen, type TabScreenProps, type TabScreens } from './navigation';
 import { AppNavigator } from './pages';
 import { Session } from './state/session';
 import { FakeApi, deferred, refused } from './testing/fake-api';
 import { memoryStore } from './testing/kit';
 import { settle } from './testing/render';
+import type { Answer } from './util/read';
 import { apiOf } from './widgets/actions';
 
 const mounts: string[] = [];
@@ -24,6 +26,7 @@ function probe(name: string) {
       <>
         <Text>{`${name} tab`}</Text>
         <Text onPress={() => onTab('Support')}>Go to support</Text>
+        <Text onPress={() => void push(screen, 'Faq')}>Open the FAQ</Text>
       </>
     );
   };
@@ -108,4 +111,31 @@ test('a 401 on any request brings back the sign-in screen; another member gets a
   await settle();
   expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
   expect(mounts).toEqual(['Home']);
+});
+
+const FAQ = { faqs: [{ question: 'Q?', answer: 'A.' }] };
+
+test.each<[string, Answer | ApiException, (session: Session) => Promise<void>]>([
+  ['a 401 on the page on top', refused('Unauthenticated.', 401), async () => undefined],
+  ['the member signing out', FAQ, (session) => session.logout()],
+])('%s closes every page of the signed-in part and shows the sign-in screen', async (_, secondPage, signOut) => {
+  const api = new FakeApi()
+    .on('GET config', {})
+    .on('GET me', { user: { id: 1, timezone: 'UTC' } })
+    .on('GET faq', FAQ, secondPage)
+    .on('POST auth/logout', {});
+  const { session } = await start(api, 'stored');
+  await settle();
+  await fireEvent.press(screen.getByText('Open the FAQ', { includeHiddenElements: false }));
+  await settle();
+  expect(screen.getByText('Q?')).toBeTruthy();
+  // A second page over the first: a refused load comes from it.
+  await fireEvent.press(screen.getByText('Open the FAQ', { includeHiddenElements: true }));
+  await settle();
+  await act(() => signOut(session));
+  await settle();
+  expect(screen.getByText('Welcome back', { includeHiddenElements: false })).toBeTruthy();
+  // No page is left, not even one that could only offer a "Try again" that cannot help.
+  expect(screen.queryByText('Q?')).toBeNull();
+  expect(screen.queryByText('Try again')).toBeNull();
 });

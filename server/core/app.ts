@@ -1,8 +1,5 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { tokenMember } from '../areas/auth/tokens.ts';
-import { mediaPages } from '../dev/media.ts';
-import { resetPages } from '../dev/reset-page.ts';
 import { mountDev } from '../dev/routes.ts';
 import type { Area } from './area.ts';
 import type { Platform } from './context.ts';
@@ -54,7 +51,9 @@ export type AppOptions = {
 
 export function buildApp(platform: Platform, options: AppOptions): Hono {
   const app = new Hono();
-  const api = new ApiRouter(platform, tokenMember);
+  const givers = options.areas.filter((area) => area.authenticate !== undefined);
+  if (givers.length > 1) throw new Error(`Tokens are checked by one area, not by ${givers.map((area) => area.name).join(' and ')}.`);
+  const api = new ApiRouter(platform, givers[0]?.authenticate ?? (() => null));
   for (const area of options.areas) area.routes?.(api);
 
   // Only loopback names reach this server: a page elsewhere cannot rebind its own name to it.
@@ -90,9 +89,7 @@ export function buildApp(platform: Platform, options: AppOptions): Hono {
 
   app.all('/index.php', (c) => api.dispatch(c));
   mountDev(app, platform, options.areas);
-  mediaPages(app, platform);
-  app.all('/media/*', (c) => answer(c, { message: 'Not found.' }, 404));
-  resetPages(app, platform);
+  for (const area of options.areas) area.pages?.(app, platform);
 
   const web = options.webBuild;
   if (web) app.all('*', (c) => web(c));

@@ -13,10 +13,14 @@ export type Platform = {
   /** The platform's own origin, e.g. http://127.0.0.1:8787; known once the server listens. */
   origin(): string;
   demo: { email: string; password: string };
+  /** The database file, or ":memory:"; the key that seals stored secrets is kept beside it. */
+  dbPath: string;
+  /** No mailbox or notes on the console (tests). */
+  quiet: boolean;
   /** Uploaded files (avatars, chat pictures), under names the platform chose. */
   files: FileStore;
   limits: Limits;
   limiter: Limiter;
-  /** Runs the areas' work that falls due with time; also run every half minute and when the dev clock moves. */
+  /** Runs the areas' work that falls due with time: before every API request, every half minute and when the dev clock moves. */
   runJobs(): void;
 };

@@ -49,7 +49,7 @@ function printBanner(platform: RunningPlatform): void {
 }
 
 async function serveCommand(): Promise<void> {
-  const platform = await startPlatform({ devOrigins: devOrigins(), distDir: distDir() });
+  const platform = await startPlatform({ areas: AREAS, devOrigins: devOrigins(), distDir: distDir() });
   printBanner(platform);
   const stop = () => {
     process.stdout.write('\nStopping...\n');

@@ -3,23 +3,21 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { serve } from '@hono/node-server';
-import { AREAS } from '../areas/index.ts';
-import { memberByEmail, protectSecrets } from '../areas/members/store.ts';
 import { createMailbox } from '../dev/mailbox.ts';
-import { SEEDED_EMAILS, payDemoProfitToday, seed } from '../dev/seed.ts';
-import { sealingKey, verifyPassword } from '../lib/secrets.ts';
 import { codePoints } from '../lib/values.ts';
 import { buildApp, loopbackOrigins } from './app.ts';
 import type { Area } from './area.ts';
 import { isEmail } from './body.ts';
 import type { Platform } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, putSetting, setting } from './db.ts';
 import { fileStore } from './files.ts';
 import { DEFAULT_LIMITS, Limiter } from './limits.ts';
 import type { Limits } from './limits.ts';
 import { webBuild } from './static.ts';
 
 export type PlatformOptions = {
+  /** The platform's areas, in order: the launcher hands over the list of areas/index.ts. */
+  areas: readonly Area[];
   /** 0 = any free port; default ORVANE_PORT or 8787. */
   port?: number;
   /** Default ORVANE_DB or .data/orvane.sqlite. */
@@ -38,7 +36,7 @@ export type PlatformOptions = {
   limits?: Partial<Limits>;
   /** Uploaded files; default a "files" folder beside the database. */
   filesDir?: string;
-  /** Areas mounted after the platform's own (tests that need a route no area has yet). */
+  /** Areas mounted after those (tests that need a route no area has yet). */
   extraAreas?: readonly Area[];
 };
 
@@ -63,7 +61,16 @@ function envPort(): number {
   return port;
 }
 
-export async function startPlatform(options: PlatformOptions = {}): Promise<RunningPlatform> {
+/** Each area's demo data, once per database: a database seeded earlier receives only what newer areas bring. */
+async function seedAreas(platform: Platform, areas: readonly Area[]): Promise<void> {
+  for (const area of areas) {
+    if (!area.seed || setting(platform.db, `seeded:${area.name}`) !== null) continue;
+    await area.seed(platform);
+    putSetting(platform.db, `seeded:${area.name}`, String(platform.now()));
+  }
+}
+
+export async function startPlatform(options: PlatformOptions): Promise<RunningPlatform> {
   const port = options.port ?? envPort();
   const dbPath = options.dbPath ?? (process.env.ORVANE_DB || '.data/orvane.sqlite');
   const demo = {
@@ -71,7 +78,6 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     password: options.demoPassword ?? (process.env.ORVANE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
   };
   if (!isEmail(demo.email)) throw new Error(`The demo email "${demo.email}" is not a valid address.`);
-  if (SEEDED_EMAILS.includes(demo.email)) throw new Error(`The demo email ${demo.email} belongs to another seeded member; choose another.`);
   if (codePoints(demo.password, 8) < 8) throw new Error('The demo password must have at least 8 characters.');
   const quiet = options.quiet ?? false;
   const distOption = options.distDir === undefined ? (existsSync('dist') ? 'dist' : null) : options.distDir;
@@ -83,9 +89,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     console.warn(`Ignoring dev origins that are not loopback origins: ${refused.join(', ')}`);
   }
 
-  const areas = [...AREAS, ...(options.extraAreas ?? [])];
+  const areas = [...options.areas, ...(options.extraAreas ?? [])];
   const db = openDatabase(dbPath, areas.map((area) => ({ area: area.name, entries: area.migrations ?? [] })));
-  protectSecrets(db, sealingKey(dbPath));
   const clock = options.now ?? Date.now;
   let offsetMs = 0;
   let origin = '';
@@ -101,6 +106,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     clockOffsetMs: () => offsetMs,
     origin: () => origin,
     demo,
+    dbPath,
+    quiet,
     files: fileStore(resolve(filesDir)),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     limiter: new Limiter(db, now),
@@ -116,15 +123,10 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   };
 
   try {
-    await seed(platform, areas);
-    payDemoProfitToday(platform);
+    for (const area of areas) area.open?.(platform);
+    await seedAreas(platform, areas);
+    for (const area of areas) await area.started?.(platform);
     platform.runJobs();
-    if (!quiet) {
-      const member = memberByEmail(db, demo.email);
-      if (!member || !(await verifyPassword(demo.password, member.passwordHash))) {
-        console.warn(`Note: ${demo.email} does not sign in with the configured demo password on ${dbPath}; delete that file to start over.`);
-      }
-    }
   } catch (error) {
     db.close();
     throw error;

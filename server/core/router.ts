@@ -1,12 +1,19 @@
 import type { ServerResponse } from 'node:http';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
-import type { Member } from '../areas/members/store.ts';
 import { BODY_LIMIT, readJson, readMultipart } from './body.ts';
 import type { Upload } from './body.ts';
 import type { Platform } from './context.ts';
 import { Refusal, answer, failure } from './errors.ts';
 import type { Answer } from './errors.ts';
+
+/**
+ * The member a signed-in request carries. The core needs only the id; the members' store adds the
+ * rest of its fields to this interface (declaration merging), so the core names no area's file.
+ */
+export interface SignedInMember {
+  id: number;
+}
 
 export type ApiRequest = {
   c: Context;
@@ -16,13 +23,13 @@ export type ApiRequest = {
   /** The file parts of a multipart body. */
   files: Record<string, Upload>;
   query(name: string): string;
-  member: Member | null;
+  member: SignedInMember | null;
   tokenId: number | null;
   /** The address the request came from, for limits per client. */
   client: string;
 };
 
-export type SignedInRequest = ApiRequest & { member: Member; tokenId: number };
+export type SignedInRequest = ApiRequest & { member: SignedInMember; tokenId: number };
 
 type Handler<R> = (request: R) => Answer | Response | Promise<Answer | Response>;
 
@@ -32,7 +39,7 @@ export type RouteOptions = { multipart?: number };
 type Route = { auth: boolean; handler: Handler<ApiRequest>; options: RouteOptions };
 
 /** The member a presented token belongs to, or null when the token is unknown, revoked or expired. */
-export type TokenCheck = (platform: Platform, token: string) => { member: Member; tokenId: number } | null;
+export type TokenCheck = (platform: Platform, token: string) => { member: SignedInMember; tokenId: number } | null;
 
 export function presentedToken(c: Context): string | null {
   const authorization = c.req.header('Authorization') ?? '';
@@ -109,6 +116,9 @@ export class ApiRouter {
         c.header('Allow', allowed.join(', '));
         throw new Refusal(405, 'Method not allowed.');
       }
+      // Work due by now (locks run out, orders expired) is done before the member is read, so no
+      // answer shows a state that time has already ended.
+      this.platform.runJobs();
       const token = presentedToken(c);
       const signedIn = token === null ? null : this.signedIn(this.platform, token);
       if (entry.auth && !signedIn) throw new Refusal(401, 'Unauthenticated.');

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -145,6 +146,9 @@ async function send(c: Context, root: string, path: string, compress: ReturnType
   return new Response(stream, { status: 200, headers });
 }
 
+// Browsers ask for /favicon.ico on every load; the export makes none, so the app's own icon answers it.
+const APP_ICON = fileURLToPath(new URL('../../assets/logo.png', import.meta.url));
+
 /**
  * Serves the web build as a single-page app: a path naming a file gets the file, any other path
  * without a file extension gets index.html so that the app can route it itself.
@@ -160,6 +164,7 @@ export async function webBuild(root: string): Promise<(c: Context) => Promise<Re
     const found = await fileInside(realRoot, segments);
     const last = segments[segments.length - 1] ?? '';
     const target = found ?? (extname(last) === '' ? await fileInside(realRoot, ['index.html']) : null);
+    if (target === null && segments.join('/') === 'favicon.ico') return send(c, realRoot, APP_ICON, compress);
     if (target === null) return notFound();
     return send(c, realRoot, target, compress);
   };

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +43,7 @@ test('the web build is served on the platform origin as a single-page app', asyn
     ['/_expo/static/entry.js', 200, /^text\/javascript/, 'console.log("app")'],
     ['/logo.png', 200, /^image\/png$/, null],
     ['/_expo/static/missing.js', 404, /^application\/json/, null],
+    ['/favicon.ico', 200, /^image\/png$/, null],
   ];
   for (const [path, status, type, content] of cases) {
     const response = await fetch(p.url + path);
@@ -51,6 +52,9 @@ test('the web build is served on the platform origin as a single-page app', asyn
     const body = await response.text();
     if (content !== null) assert.equal(body.includes(content), true, path);
   }
+  // The icon is the app's own picture.
+  const icon = new Uint8Array(await (await fetch(`${p.url}/favicon.ico`)).arrayBuffer());
+  assert.deepEqual(icon, new Uint8Array(await readFile(new URL('../../assets/logo.png', import.meta.url))));
 });
 
 test('the API, the dev helpers and the media are never shadowed by the build', async (t) => {

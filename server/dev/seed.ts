@@ -1,4 +1,3 @@
-import type { Area } from '../core/area.ts';
 import type { Platform } from '../core/context.ts';
 import { int, one, putSetting, run, setting, transaction } from '../core/db.ts';
 import { move } from '../areas/ledger/ledger.ts';
@@ -19,21 +18,8 @@ const NOTICE =
   'Deposits on TRC20, BEP20 and ERC20 are confirmed after verification. Invite friends with your referral code ' +
   'and earn commission on three levels. Never share your authenticator code with anyone, including our staff.';
 
-/**
- * Fills a new database with the demo platform, then lets each area add its own demo data once: a
- * database seeded earlier keeps what it has and receives only what newer areas bring.
- */
-export async function seed(platform: Platform, areas: readonly Area[]): Promise<void> {
-  await seedBaseline(platform);
-  for (const area of areas) {
-    if (!area.seed || setting(platform.db, `seeded:${area.name}`) !== null) continue;
-    await area.seed(platform);
-    putSetting(platform.db, `seeded:${area.name}`, String(platform.now()));
-  }
-}
-
 // What the first version of the platform seeded, marked by "seeded_at"; balances come from the ledger's seed.
-async function seedBaseline(platform: Platform): Promise<void> {
+export async function seedBaseline(platform: Platform): Promise<void> {
   const { db } = platform;
   if (setting(db, 'seeded_at') !== null) return;
   const demoHash = await hashPassword(platform.demo.password);

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen as rendered } from '@testing-library/react-native';
+import { act, fireEvent, render, screen as rendered } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
@@ -118,4 +118,9 @@ export function messageBar(): { text: string; colour: string | undefined } | nul
 
 function textContent(node: { children: (string | { children: unknown[] })[] }): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textContent(c as never))).join('');
+}
+
+/** Enter in an input, as a hardware keyboard or the on-screen Done key gives it. */
+export async function pressEnter(input: Parameters<typeof fireEvent>[0]) {
+  await fireEvent(input, 'submitEditing', { nativeEvent: { text: input.props.value } });
 }

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +11,8 @@ export const logo = require('../../assets/logo.png');
 export function DarkBackdrop({ children }: { children: ReactNode }) {
   return (
     <LinearGradient colors={gradients.night} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      {/* Light icons on the dark ground, whatever the appearance. */}
+      <StatusBar style="light" />
       {children}
     </LinearGradient>
   );

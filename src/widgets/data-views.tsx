@@ -1,8 +1,9 @@
 import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { fontSize, palette, tint, useAppTheme } from '../theme';
+import { KeyboardScroll } from './keyboard';
 import { usePullGesture } from './pull-gesture';
 import type { Resource } from './resource';
 
@@ -90,7 +91,7 @@ export function PageList({ children, style, contentContainerStyle, onScroll, ...
   const refresh = useRefresh();
   const pull = usePullGesture(refresh, onScroll);
   return (
-    <ScrollView
+    <KeyboardScroll
       {...rest}
       {...pull.handlers}
       scrollEventThrottle={16}
@@ -102,7 +103,7 @@ export function PageList({ children, style, contentContainerStyle, onScroll, ...
     >
       {pull.indicator}
       {children}
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
+import { expectInputsAboveKeyboard } from '../testing/keyboard';
 import { renderScreen } from '../testing/render';
 import { runAction, showSnack } from './actions';
-import { AppSheet } from './dialogs';
+import { AppDialog, AppSheet } from './dialogs';
+import { TextField } from './fields';
 
 function insideModal(testID: string): boolean {
   let node = screen.getByTestId(testID).parent;
@@ -37,4 +39,23 @@ test('while a sheet is open the message bar and the busy overlay are drawn insid
   expect(closed).toBe('dismissed');
   await act(async () => showSnack(handle, 'Address saved.'));
   expect(insideModal('message-bar')).toBe(false);
+});
+
+test.each([
+  ['a dialog', (close: () => void) => (
+    <AppDialog title="Enter the code" onDismiss={close} actions={<Text>OK</Text>}>
+      <TextField label="Code" value="" onChangeText={() => undefined} />
+    </AppDialog>
+  )],
+  ['a sheet', (close: () => void) => (
+    <AppSheet title="Add USDT address" onDismiss={close}>
+      <TextField label="Address" value="" onChangeText={() => undefined} />
+    </AppSheet>
+  )],
+])('the inputs of %s stay above the keyboard', async (_kind, modal) => {
+  const { screenHandle } = await renderScreen(<Text>page</Text>);
+  await act(async () => {
+    void screenHandle().hosts?.openDialog<void>((close) => modal(() => close(undefined)));
+  });
+  expectInputsAboveKeyboard();
 });

@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, radius, space, tint, useAppTheme } from '../theme';
+import { useBackCloses } from './back-closes';
 import { ModalLayer } from './hosts';
+import { KeyboardLift } from './keyboard';
 import { useReducedMotion } from './motion';
 
 // The platform's modal is the accessible one: a real modal on phones; on the web a role="dialog" with
@@ -26,9 +28,10 @@ type DialogProps = {
 export function AppDialog({ title, onDismiss, children, actions, testID }: DialogProps) {
   const theme = useAppTheme();
   const reduced = useReducedMotion();
+  useBackCloses(onDismiss);
   return (
     <Modal visible transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss} statusBarTranslucent {...named(title)}>
-      <View style={styles.centre}>
+      <KeyboardLift style={styles.centre}>
         <Scrim onPress={onDismiss} />
         <Surface style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]} elevation={3} testID={testID}>
           <Text variant="headlineSmall" role="heading" aria-level={2} style={[styles.title, { color: theme.colors.onSurface }]}>
@@ -38,7 +41,7 @@ export function AppDialog({ title, onDismiss, children, actions, testID }: Dialo
           <View style={styles.actions}>{actions}</View>
         </Surface>
         <ModalLayer />
-      </View>
+      </KeyboardLift>
     </Modal>
   );
 }
@@ -53,6 +56,7 @@ export function AppSheet({ title, onDismiss, children, testID }: SheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
+  useBackCloses(onDismiss);
   const [rise] = useState(() => new Animated.Value(reduced ? 0 : 1));
   useEffect(() => {
     if (reduced) {
@@ -66,7 +70,7 @@ export function AppSheet({ title, onDismiss, children, testID }: SheetProps) {
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 400] });
   return (
     <Modal visible transparent animationType={reduced ? 'none' : 'fade'} onRequestClose={onDismiss} statusBarTranslucent {...named(title)}>
-      <KeyboardAvoidingView style={styles.bottom} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardLift style={styles.bottom}>
         <Scrim onPress={onDismiss} />
         <Animated.View style={[styles.sheetBox, { transform: [{ translateY }] }]}>
           <Surface
@@ -84,7 +88,7 @@ export function AppSheet({ title, onDismiss, children, testID }: SheetProps) {
           </Surface>
         </Animated.View>
         <ModalLayer />
-      </KeyboardAvoidingView>
+      </KeyboardLift>
     </Modal>
   );
 }

@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   initial: { color: palette.white, fontWeight: '900' },
   keyValue: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 6 },
   key: { fontSize: fontSize.body, lineHeight: 20 },
-  value: { flex: 1, textAlign: 'right', fontSize: fontSize.body, lineHeight: 20 },
+  // Without minWidth 0 a browser keeps a long hash or address on one line, cut at the edge, instead of wrapping it.
+  value: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: fontSize.body, lineHeight: 20 },
   bold: { fontWeight: '700' },
   section: { fontSize: fontSize.small, lineHeight: 16, fontWeight: '700', letterSpacing: 0.8 },
   card: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },

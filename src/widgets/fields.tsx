@@ -1,8 +1,8 @@
 import type { ComponentProps, Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { radius, useAppTheme } from '../theme';
+import { fontSize, radius, useAppTheme } from '../theme';
 
 type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' | 'left'> & {
   label: string;
@@ -16,7 +16,18 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 
   /** A quiet line below when there is no error. */
   hint?: string;
   inputRef?: Ref<unknown>;
+  /**
+   * For the last input of a form: Enter (the keyboard's Done) runs this, the same function as the form's
+   * main button, so its guard against double sends holds for both. Leave it out while the button is disabled.
+   */
+  onSubmit?: () => void;
+  /** For a long label beside a button at the input's end: drawn smaller at rest, so that it shows whole on a phone. */
+  longLabel?: boolean;
 };
+
+// The label at rest takes the input's font size; the typed text keeps the usual one.
+const LONG_LABEL = { fontSize: fontSize.note } as const;
+const TYPED_TEXT = { fontSize: fontSize.large, lineHeight: Platform.OS === 'web' ? fontSize.large * 1.2 : undefined } as const;
 
 // The icon in front of an input only decorates it: a tap on it still focuses the input, but it is no stop
 // of the keyboard's Tab and nothing for a screen reader.
@@ -29,12 +40,13 @@ const decoration = {
 } as const;
 
 /** The app's text input: outlined, filled, rounded, labelled for screen readers by its own label. */
-export function TextField({ label, icon, prefix, error, errorLines = 3, hint, style, inputRef, ...input }: TextFieldProps) {
+export function TextField({ label, icon, prefix, error, errorLines = 3, hint, style, inputRef, onSubmit, longLabel = false, contentStyle, ...input }: TextFieldProps) {
   const theme = useAppTheme();
   const left = icon ? <TextInput.Icon icon={icon} {...decoration} /> : prefix ? <TextInput.Affix text={prefix} /> : undefined;
   return (
     <View>
       <TextInput
+        {...(onSubmit ? { returnKeyType: 'done', onSubmitEditing: () => onSubmit() } : null)}
         {...input}
         ref={inputRef as never}
         mode="outlined"
@@ -42,7 +54,8 @@ export function TextField({ label, icon, prefix, error, errorLines = 3, hint, st
         accessibilityLabel={label}
         left={left}
         error={!!error}
-        style={[{ backgroundColor: theme.colors.surface }, style]}
+        style={[{ backgroundColor: theme.colors.surface }, longLabel ? LONG_LABEL : null, style]}
+        contentStyle={longLabel ? [TYPED_TEXT, contentStyle] : contentStyle}
         outlineStyle={styles.outline}
       />
       {error ? (
@@ -114,10 +127,11 @@ type CodeFieldProps = {
   icon: string;
   testID?: string;
   autoFocus?: boolean;
+  onSubmit?: () => void;
 };
 
 // No maxLength: it would cut a pasted "12ab34cd56" to "12ab34" before the letters are dropped.
-export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus }: CodeFieldProps) {
+export function CodeField({ value, onChangeText, label, error, icon, testID, autoFocus, onSubmit }: CodeFieldProps) {
   return (
     <TextField
       label={label}
@@ -131,6 +145,7 @@ export function CodeField({ value, onChangeText, label, error, icon, testID, aut
       autoCorrect={false}
       autoFocus={autoFocus}
       testID={testID}
+      onSubmit={onSubmit}
     />
   );
 }

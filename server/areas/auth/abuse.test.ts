@@ -4,7 +4,7 @@ import type { TestContext } from 'node:test';
 import { childPlatform, testPlatform } from '../../test-kit.ts';
 import type { PlatformOptions } from '../../core/platform.ts';
 
-async function platformFor(t: TestContext, options: PlatformOptions = {}) {
+async function platformFor(t: TestContext, options: Partial<PlatformOptions> = {}) {
   const p = await testPlatform(options);
   t.after(() => p.close());
   return p;

@@ -1,108 +1,24 @@
 import type { Context } from 'hono';
 import { Form } from '../../core/body.ts';
 import type { Platform } from '../../core/context.ts';
-import { putSetting, setting, transaction } from '../../core/db.ts';
+import { setting, transaction } from '../../core/db.ts';
 import { Refusal, answer, tooMany } from '../../core/errors.ts';
 import { afterAnswer } from '../../core/router.ts';
 import type { ApiRouter } from '../../core/router.ts';
-import { codePoints, timeZoneName } from '../../lib/values.ts';
-import { hashPassword, keyedHash, newToken, randomHex, sameHash, sha256, sixDigitCode, verifyPassword } from '../../lib/secrets.ts';
+import { timeZoneName } from '../../lib/values.ts';
+import { hashPassword, newToken, sha256, verifyPassword } from '../../lib/secrets.ts';
 import { createMember, memberByEmail, memberById, memberByReferralCode, setPasswordHash, setTimezone, userRecord } from '../members/store.ts';
 import { notify } from '../members/notifications.ts';
-import {
-  countCodeFailure,
-  insertReset,
-  lastCodeSentAt,
-  liveCode,
-  liveReset,
-  markCodeUsed,
-  replaceCode,
-  resetRequestedSince,
-  revokeToken,
-  useResetsOf,
-} from './store.ts';
+import { insertReset, liveReset, resetRequestedSince, revokeToken, useResetsOf } from './store.ts';
+import { CODE_COOLDOWN_MS, checkEmailCode, sendEmailCode, useEmailCode } from './codes.ts';
+import { passwordRules } from './passwords.ts';
 import { issueToken, revokeAllTokens } from './tokens.ts';
-import type { CodePurpose } from './store.ts';
 
-const CODE_LIFETIME_MS = 10 * 60_000;
-const CODE_COOLDOWN_MS = 60_000;
-const CODE_MAX_FAILURES = 5;
 const RESET_LIFETIME_MS = 60 * 60_000;
 const LOGIN_MAX_FAILURES = 5;
 const LOGIN_LOCKOUT_MS = 60_000;
-const MAX_PASSWORD = 200;
 
 export type { CodePurpose } from './store.ts';
-
-function codeKey(platform: Platform): string {
-  const existing = setting(platform.db, 'email_code_key');
-  if (existing) return existing;
-  const key = randomHex(32);
-  putSetting(platform.db, 'email_code_key', key);
-  return key;
-}
-
-/**
- * Mails a new six-digit code, replacing any earlier one for the same address and purpose. The
- * client's limit is counted first, so that no answer differs before it. With `notice`, the address
- * gets that text instead of the code, while a code nobody knows is stored as for any other request:
- * the answers, the waits and the work stay the same whichever mail goes out.
- */
-export function sendEmailCode(platform: Platform, client: string, email: string, purpose: CodePurpose, subject: string, notice?: string): void {
-  const now = platform.now();
-  const { limits } = platform;
-  const slot = platform.limiter.take(`code-mail:${client}`, limits.codeMailsPerAddress, limits.addressWindowMs);
-  if (typeof slot === 'number') throw tooMany(`Too many codes were requested from your network. Please try again in ${slot} seconds.`, slot);
-  const last = lastCodeSentAt(platform.db, email, purpose);
-  const wait = last !== null ? last + CODE_COOLDOWN_MS - now : 0;
-  if (wait > 0) {
-    slot.release();
-    throw tooMany(`Please wait ${Math.ceil(wait / 1000)} seconds before requesting another code.`, Math.ceil(wait / 1000));
-  }
-  const code = sixDigitCode();
-  replaceCode(platform.db, email, purpose, keyedHash(codeKey(platform), code), now, now + CODE_LIFETIME_MS);
-  if (notice !== undefined) {
-    platform.mailbox.send({ to: email, subject: 'Someone tried to register with your email', body: notice });
-    return;
-  }
-  platform.mailbox.send({
-    to: email,
-    subject,
-    body: `Your verification code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this email.`,
-    code,
-  });
-}
-
-/**
- * The id of the live code when `code` matches it, else null. A wrong guess counts against the code,
- * and the code dies after five wrong guesses in a row. A match does not use the code up: the caller
- * does that with `useEmailCode` once the whole request succeeds.
- */
-export function checkEmailCode(platform: Platform, email: string, purpose: CodePurpose, code: string): number | null {
-  const now = platform.now();
-  const live = liveCode(platform.db, email, purpose, now);
-  if (!live) return null;
-  if (sameHash(keyedHash(codeKey(platform), code), live.codeHash)) return live.id;
-  const failures = live.failures + 1;
-  countCodeFailure(platform.db, live.id, failures, failures >= CODE_MAX_FAILURES ? now : null);
-  return null;
-}
-
-/** Marks a checked code used; false when it was used or replaced meanwhile. */
-export function useEmailCode(platform: Platform, codeId: number): boolean {
-  return markCodeUsed(platform.db, codeId, platform.now());
-}
-
-/** The rules of a new password: 8 to 200 characters, confirmed by "password_confirmation"; errors under "password". */
-export function passwordRules(form: Form): string {
-  const password = form.password('password', { required: true });
-  if (form.failed('password')) return '';
-  const length = codePoints(password, MAX_PASSWORD);
-  if (length < 8) form.fail('password', 'The password field must be at least 8 characters.');
-  else if (length > MAX_PASSWORD) form.fail('password', `The password field must not be greater than ${MAX_PASSWORD} characters.`);
-  else if (form.raw('password_confirmation') !== password) form.fail('password', 'The password confirmation does not match.');
-  return form.failed('password') ? '' : password;
-}
 
 /**
  * Takes a sign-in attempt for the address and for the client before the slow password check, so

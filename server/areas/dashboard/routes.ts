@@ -1,26 +1,12 @@
 import type { Answer } from '../../core/errors.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { money, percent, startOfDay } from '../../lib/values.ts';
-import { pictureUrl } from '../content/routes.ts';
-import { siteText } from '../content/store.ts';
+import { pictureUrl, siteText } from '../content/store.ts';
 import { profitBetween } from '../ledger/store.ts';
 import { unreadCount } from '../members/notifications.ts';
 import { userRecord } from '../members/store.ts';
+import { offerRecord } from './offers.ts';
 import { activeNetworkNames, banners, latestAnnouncement, runningOffers, vipLevels } from './store.ts';
-import type { Offer } from './store.ts';
-
-/** A running offer as the dashboard's offer cards and the deposit page's promotions read it. */
-export function offerRecord(offer: Offer, now: number): Answer {
-  const record: Answer = {
-    id: offer.id,
-    name: offer.name,
-    tiers: offer.tiers.map((tier) => ({ min_amount: money(tier.minAmountCents), percent: percent(tier.percentBp) })),
-    fund_label: offer.fundLabel,
-    seconds_left: Math.max(0, Math.floor((offer.endsAt - now) / 1000)),
-  };
-  if (offer.maxBonusCents !== null) record.max_bonus = money(offer.maxBonusCents);
-  return record;
-}
 
 export function dashboardRoutes(api: ApiRouter): void {
   api.get('dashboard', ({ platform, member }) => {

@@ -6,7 +6,7 @@ import { runningOffers } from '../dashboard/store.ts';
 import { FUND_NAMES, move } from '../ledger/ledger.ts';
 import type { Fund, LedgerEntry } from '../ledger/ledger.ts';
 import { hasEntryOf } from '../ledger/store.ts';
-import { notify } from '../members/notifications.ts';
+import { tell } from '../members/notifications.ts';
 import { memberById } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
 import { payCommission } from '../team/commission.ts';
@@ -62,7 +62,7 @@ export function approveDeposit(platform: Platform, order: DepositOrder): LedgerE
 
     const now = platform.now();
     decideOrder(db, order.entryId, now);
-    notify(db, member.id, 'Deposit approved', `Your deposit of ${dollars(amount)} (USDT ${order.network}) was approved and added to your Deposit fund.`, now);
+    tell(platform, member, 'Deposit approved', `Your deposit of ${dollars(amount)} (USDT ${order.network}) was approved and added to your Deposit fund.`);
     return entry;
   });
 }
@@ -74,7 +74,7 @@ export function rejectDeposit(platform: Platform, order: DepositOrder, reason: s
     const entry = move(platform, { memberId: member.id, entry: { id: order.entryId, from: ['pending'], status: 'rejected', note: reason } });
     const now = platform.now();
     decideOrder(db, order.entryId, now);
-    notify(db, member.id, 'Deposit rejected', `Your deposit of ${dollars(order.amountCents)} (USDT ${order.network}) was rejected: ${reason}`, now);
+    tell(platform, member, 'Deposit rejected', `Your deposit of ${dollars(order.amountCents)} (USDT ${order.network}) was rejected: ${reason}`);
     return entry;
   });
 }

@@ -217,6 +217,30 @@ test('a second deposit earns no first-deposit bonus; a rejected one moves no mon
   assert.deepEqual([user.deposit_balance, user.profit_balance, user.asset_balance], [2200, 422.18, 5250.5]);
 });
 
+test('the member is told of an approval and of a rejection, by mail and in the notifications with their unread count', async (t) => {
+  const p = await platformFor(t);
+  const token = await p.login();
+  const alex = as(p, token);
+  const unread = async () => Number((await p.get('mine', { token })).body.unread_notifications);
+  const before = await unread();
+  const first = order((await alex.start({ network: 'BEP20', amount: '50' })).body);
+  await alex.confirm(first.id, BEP20_HASH);
+  await p.dev('POST', 'deposits/reject', { id: first.id, note: 'No such transaction on BNB Smart Chain.' });
+  const second = order((await alex.start({ network: 'TRC20', amount: '1000' })).body);
+  await alex.confirm(second.id, TRC20_HASH);
+  await p.dev('POST', 'deposits/approve', { id: second.id });
+
+  const told = [
+    ['Deposit rejected', 'Your deposit of $50.00 (USDT BEP20) was rejected: No such transaction on BNB Smart Chain.'],
+    ['Deposit approved', 'Your deposit of $1,000.00 (USDT TRC20) was approved and added to your Deposit fund.'],
+  ];
+  const mails = (await p.mailbox(p.demo.email)).filter((m) => String(m.subject).startsWith('Deposit'));
+  assert.deepEqual(mails.map((m) => [m.subject, m.body]), told);
+  assert.equal(await unread(), before + 2);
+  const listed = ((await p.get('notifications', { token })).body.data as Json[]).slice(0, 2);
+  assert.deepEqual(listed.map((n) => [n.title, n.message]), told.toReversed());
+});
+
 test('a member starts a bounded number of deposit orders an hour; an order already open does not count', async (t) => {
   const p = await testPlatform({ limits: { depositStartsPerHour: 3 } });
   t.after(() => p.close());

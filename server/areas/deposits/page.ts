@@ -1,7 +1,7 @@
 import type { Platform } from '../../core/context.ts';
 import type { Answer } from '../../core/errors.ts';
 import { isoTime, money, percent } from '../../lib/values.ts';
-import { offerRecord } from '../dashboard/routes.ts';
+import { offerRecord } from '../dashboard/offers.ts';
 import { runningOffers } from '../dashboard/store.ts';
 import { transactionRecord } from '../ledger/ledger.ts';
 import { entriesOf, hasEntryOf } from '../ledger/store.ts';

@@ -1,5 +1,5 @@
 import type { Migration } from '../../core/db.ts';
-import { DAY_MS, inCents, outCents, profitCents } from './store.ts';
+import { DAY_MS, inCents, outCents, profitCents } from '../ledger/totals.ts';
 
 function addRow(row: 'NEW'): string {
   return `INSERT INTO history_days (user_id, type, day, entries, in_cents, out_cents, profit_cents)
@@ -14,9 +14,8 @@ function removeRow(row: 'OLD'): string {
     WHERE user_id = ${row}.user_id AND type = ${row}.type AND day = ${row}.created_at / ${DAY_MS};`;
 }
 
-// The history pages along an index of the member's rows by time, and keeps per member, kind and UTC day
-// the count and totals of the rows, so that the totals of a filter never read every row it holds. The
-// triggers keep the day sums in the same transaction as every change of the ledger's rows.
+// The first step kept, over the ledger's table, an index by time and the day sums with their triggers;
+// the ledger keeps them now (its second step), so the second step here drops this copy.
 export const migrations: readonly Migration[] = [
   `
   CREATE INDEX history_member_time ON ledger_entries(user_id, created_at);
@@ -48,5 +47,12 @@ export const migrations: readonly Migration[] = [
   CREATE TRIGGER history_days_delete AFTER DELETE ON ledger_entries BEGIN
     ${removeRow('OLD')}
   END;
+  `,
+  `
+  DROP TRIGGER history_days_insert;
+  DROP TRIGGER history_days_update;
+  DROP TRIGGER history_days_delete;
+  DROP TABLE history_days;
+  DROP INDEX history_member_time;
   `,
 ];

@@ -2,12 +2,11 @@ import { Form, pageMeta } from '../../core/body.ts';
 import type { ApiRouter } from '../../core/router.ts';
 import { money } from '../../lib/values.ts';
 import { transactionRecord } from '../ledger/ledger.ts';
-import { entryById } from '../ledger/store.ts';
-import type { EntryType, LedgerEntry } from '../ledger/store.ts';
+import type { EntryType } from '../ledger/store.ts';
+import { entryPage, entryTotals } from '../ledger/totals.ts';
+import type { EntryFilter } from '../ledger/totals.ts';
 import type { Member } from '../members/store.ts';
 import { addDays, dayAt, dayOrder, dayStart, parseDay } from '../../lib/calendar.ts';
-import { filterTotals, pageIds } from './store.ts';
-import type { HistoryFilter } from './store.ts';
 
 export const PER_PAGE = 20;
 
@@ -27,10 +26,10 @@ function rangeStart(range: Exclude<Range, 'all'>, now: number, zone: string | nu
 }
 
 /** The filter of a request, or its field errors; custom days, when given, win over the range key. */
-function readFilter(form: Form, query: (name: string) => string, member: Member, now: number): HistoryFilter {
+function readFilter(form: Form, query: (name: string) => string, member: Member, now: number): EntryFilter {
   const type = query('type').trim() || 'all';
   if (!(TYPES as readonly string[]).includes(type)) form.fail('type', 'The selected type is invalid.');
-  const filter: HistoryFilter = { memberId: member.id, type: type === 'all' ? null : (type as EntryType), ...EVER };
+  const filter: EntryFilter = { memberId: member.id, type: type === 'all' ? null : (type as EntryType), ...EVER };
 
   const fromText = query('from').trim();
   const toText = query('to').trim();
@@ -59,10 +58,8 @@ export function historyRoutes(api: ApiRouter): void {
     const page = form.page();
     form.check();
     const { db } = platform;
-    const totals = filterTotals(db, filter);
-    const rows = pageIds(db, filter, PER_PAGE, (page - 1) * PER_PAGE)
-      .map((id) => entryById(db, id))
-      .filter((entry): entry is LedgerEntry => entry !== null);
+    const totals = entryTotals(db, filter);
+    const rows = entryPage(db, filter, PER_PAGE, (page - 1) * PER_PAGE);
     return {
       data: rows.map(transactionRecord),
       meta: pageMeta(page, totals.count, PER_PAGE),

@@ -55,10 +55,10 @@ test('a submission is checked field by field, goes under review, and can be sent
   const again = await submit(p, token, {});
   assert.deepEqual([again.status, again.body.message], [409, 'Your details are already under review.']);
 
-  const reject = await p.dev('POST', 'kyc-review', { email, approve: false, reason: 'The picture of the card is blurred.' });
+  const reject = await p.dev('POST', 'kyc-review', { email, approve: false, reason: 'The ID card number does not match the name.' });
   assert.equal(reject.kyc_status, 'rejected');
   const rejected = userOf((await p.get('me', { token })).body);
-  assert.deepEqual([rejected.kyc_status, rejected.kyc_note], ['rejected', 'The picture of the card is blurred.']);
+  assert.deepEqual([rejected.kyc_status, rejected.kyc_note], ['rejected', 'The ID card number does not match the name.']);
   assert.equal((await p.dev('POST', 'kyc-review', { email, approve: true })).message, 'This member has no submission under review.');
 
   assert.equal((await submit(p, token, { id_card_number: 'X7654321' })).status, 200);

@@ -162,6 +162,25 @@ test('Assets moved to the Profit fund stay locked for 24 hours, then are release
   assertBalancesAreHistory(p);
 });
 
+test('every page showing balances shows money whose lock ran out as released, though no job has run since', async (t) => {
+  // The clock moves on as time does, without the dev helper (which runs the jobs itself).
+  let now = Date.now();
+  const p = await testPlatform({ now: () => now });
+  t.after(() => p.close());
+  const token = await p.login();
+  const pages: [string, (body: Json) => unknown[]][] = [
+    ['me', (body) => funds(body.user as Json)],
+    ['dashboard', (body) => funds(body.user as Json)],
+    ['transfer', (body) => [(body.balances as Json).profit]],
+    ['withdraw', (body) => [body.profit_balance]],
+  ];
+  const shown = async () => Promise.all(pages.map(async ([route, read]) => read((await p.get(route, { token })).body)));
+  assert.deepEqual(await shown(), [[1200, 5230.5, 342.18, 150], [1200, 5230.5, 342.18, 150], [342.18], [342.18]]);
+  now += 20 * 3_600_000 + 1000; // the demo lock, taken four hours before the start, has run out
+  assert.deepEqual(await shown(), [[1200, 5230.5, 492.18, 0], [1200, 5230.5, 492.18, 0], [492.18], [492.18]]);
+  assertBalancesAreHistory(p);
+});
+
 test('a withdrawal takes amount and fee from the Profit fund at once, and a rejection gives them back through the ledger', async (t) => {
   const { p, user, post } = await signedIn(t);
   const reply = await post({

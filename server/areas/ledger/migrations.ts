@@ -1,4 +1,18 @@
 import type { Migration } from '../../core/db.ts';
+import { DAY_MS, inCents, outCents, profitCents } from './totals.ts';
+
+function addRow(row: 'NEW'): string {
+  return `INSERT INTO ledger_days (user_id, type, day, entries, in_cents, out_cents, profit_cents)
+    VALUES (${row}.user_id, ${row}.type, ${row}.created_at / ${DAY_MS}, 1, ${inCents(`${row}.`)}, ${outCents(`${row}.`)}, ${profitCents(`${row}.`)})
+    ON CONFLICT (user_id, type, day) DO UPDATE SET entries = entries + 1, in_cents = in_cents + excluded.in_cents,
+      out_cents = out_cents + excluded.out_cents, profit_cents = profit_cents + excluded.profit_cents;`;
+}
+
+function removeRow(row: 'OLD'): string {
+  return `UPDATE ledger_days SET entries = entries - 1, in_cents = in_cents - (${inCents(`${row}.`)}),
+      out_cents = out_cents - (${outCents(`${row}.`)}), profit_cents = profit_cents - (${profitCents(`${row}.`)})
+    WHERE user_id = ${row}.user_id AND type = ${row}.type AND day = ${row}.created_at / ${DAY_MS};`;
+}
 
 export const migrations: readonly Migration[] = [
   // Balances before the ledger were all written by the demo seed (no route moved money), and the
@@ -39,5 +53,41 @@ export const migrations: readonly Migration[] = [
   UPDATE users SET deposit_cents = 0, asset_cents = 0, profit_cents = 0, locked_asset_cents = 0,
     total_profit_cents = 0, total_referral_income_cents = 0;
   DROP TABLE profit_payouts;
+  `,
+
+  // An index of each member's rows by time, and per member, kind and UTC day the count and totals of the
+  // rows, kept by triggers in the same transaction as every change of a row, so that the totals of a
+  // filter never read every row it holds. The history area kept these itself before (its second step
+  // drops its copy): filled here from the rows, an older database sums what it already holds.
+  `
+  CREATE INDEX ledger_entries_member_time ON ledger_entries(user_id, created_at);
+
+  CREATE TABLE ledger_days (
+    user_id INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    entries INTEGER NOT NULL,
+    in_cents INTEGER NOT NULL,
+    out_cents INTEGER NOT NULL,
+    profit_cents INTEGER NOT NULL,
+    PRIMARY KEY (user_id, type, day)
+  ) WITHOUT ROWID;
+
+  INSERT INTO ledger_days (user_id, type, day, entries, in_cents, out_cents, profit_cents)
+  SELECT user_id, type, created_at / ${DAY_MS}, COUNT(*), SUM(${inCents('')}), SUM(${outCents('')}), SUM(${profitCents('')})
+  FROM ledger_entries GROUP BY user_id, type, created_at / ${DAY_MS};
+
+  CREATE TRIGGER ledger_days_insert AFTER INSERT ON ledger_entries BEGIN
+    ${addRow('NEW')}
+  END;
+
+  CREATE TRIGGER ledger_days_update AFTER UPDATE OF user_id, type, status, amount_cents, created_at ON ledger_entries BEGIN
+    ${removeRow('OLD')}
+    ${addRow('NEW')}
+  END;
+
+  CREATE TRIGGER ledger_days_delete AFTER DELETE ON ledger_entries BEGIN
+    ${removeRow('OLD')}
+  END;
   `,
 ];

@@ -158,6 +158,11 @@ export function entriesOf(db: Db, memberId: number, options: { types?: readonly 
   ).map(toEntry);
 }
 
+/** Every member's entries of one type, oldest first. */
+export function entriesOfType(db: Db, type: EntryType): LedgerEntry[] {
+  return all(db, 'SELECT * FROM ledger_entries WHERE type = ? ORDER BY id', type).map(toEntry);
+}
+
 /** Profit credited to the member between two moments (its own day, for "Today's Profit"). */
 export function profitBetween(db: Db, memberId: number, since: number, until: number): number {
   const row = one(

@@ -1,3 +1,4 @@
+import type { Platform } from '../../core/context.ts';
 import { int, one, run } from '../../core/db.ts';
 import type { Db } from '../../core/db.ts';
 
@@ -5,6 +6,12 @@ import type { Db } from '../../core/db.ts';
 
 export function notify(db: Db, memberId: number, title: string, body: string, at: number, readAt: number | null = null): void {
   run(db, 'INSERT INTO notifications (user_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)', memberId, title, body, at, readAt);
+}
+
+/** What the member is told of a move of their money: a notification in the app and the same words by mail. */
+export function tell(platform: Platform, member: { id: number; email: string }, title: string, body: string): void {
+  notify(platform.db, member.id, title, body, platform.now());
+  platform.mailbox.send({ to: member.email, subject: title, body });
 }
 
 /** Unread notifications, counted no further than `cap`: the badge shows "9+" from 10. */

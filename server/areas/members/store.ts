@@ -35,6 +35,11 @@ export type Member = {
   totalReferralIncomeCents: number;
 };
 
+declare module '../../core/router.ts' {
+  // A signed-in request carries the whole member.
+  interface SignedInMember extends Member {}
+}
+
 // Authenticator keys are kept sealed: a copy of the database alone does not give anyone's codes away.
 const sealingKeys = new WeakMap<Db, Buffer>();
 

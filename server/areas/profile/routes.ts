@@ -4,7 +4,7 @@ import type { ApiRouter } from '../../core/router.ts';
 import { hashPassword, verifyPassword } from '../../lib/secrets.ts';
 import { timeZoneName } from '../../lib/values.ts';
 import { guarded } from '../auth/authenticator.ts';
-import { passwordRules } from '../auth/routes.ts';
+import { passwordRules } from '../auth/passwords.ts';
 import { issueToken, revokeAllTokens } from '../auth/tokens.ts';
 import { memberById, setPasswordHash, setTimezone, userRecord } from '../members/store.ts';
 import { avatarRoutes } from './avatar.ts';

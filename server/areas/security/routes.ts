@@ -8,7 +8,7 @@ import { newTotpSecret } from '../../lib/totp.ts';
 import { guarded } from '../auth/authenticator.ts';
 import { reserveGuess } from '../auth/guesses.ts';
 import { revokeOtherTokens } from '../auth/tokens.ts';
-import { checkEmailCode, sendEmailCode, useEmailCode } from '../auth/routes.ts';
+import { checkEmailCode, sendEmailCode, useEmailCode } from '../auth/codes.ts';
 import { setTwoFactor } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
 import { replaceTotpSecret } from './store.ts';

@@ -1,5 +1,6 @@
-import { all, int, one, run, text } from '../../core/db.ts';
+import { all, int, run, text } from '../../core/db.ts';
 import type { Db } from '../../core/db.ts';
+import { approvedDeposits } from '../ledger/totals.ts';
 
 export type VipLevel = { id: number; name: string; minAmountCents: number; minReferrals: number; profitPercentBp: number };
 
@@ -16,14 +17,8 @@ export function vipLevels(db: Db): VipLevel[] {
 
 /** Members who registered with the member's code and have had a deposit approved. */
 export function validInvites(db: Db, memberId: number): number {
-  const row = one(
-    db,
-    `SELECT COUNT(*) AS n FROM users u
-     WHERE u.referrer_id = ?
-       AND EXISTS (SELECT 1 FROM ledger_entries e WHERE e.user_id = u.id AND e.type = 'deposit' AND e.status = 'approved')`,
-    memberId,
-  );
-  return int(row?.n);
+  const invited = all(db, 'SELECT id FROM users WHERE referrer_id = ?', memberId).map((row) => int(row.id));
+  return approvedDeposits(db, invited).size;
 }
 
 /** Moves the member from one level to the next; false when the level has changed meanwhile. */

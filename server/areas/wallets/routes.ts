@@ -7,15 +7,10 @@ import { guarded } from '../auth/authenticator.ts';
 import { memberById } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
 import { MAX_WALLETS, NETWORKS, addressKey, addressProblem, networkNamed } from './networks.ts';
-import { deleteWallet, hasAddress, insertWallet, walletCount, walletOf, walletsOf } from './store.ts';
-import type { Wallet } from './store.ts';
+import { deleteWallet, hasAddress, insertWallet, walletCount, walletOf, walletRecord, walletsOf } from './store.ts';
 
 const LIMIT = `You can save up to ${MAX_WALLETS} addresses.`;
 const DUPLICATE = 'This address is already saved.';
-
-export function walletRecord(wallet: Wallet): Answer {
-  return { id: wallet.id, network: wallet.network, address: wallet.address, label: wallet.label };
-}
 
 function walletsPage(platform: Platform, member: Member): Answer {
   const fresh = memberById(platform.db, member.id) ?? member;

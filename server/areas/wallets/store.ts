@@ -1,7 +1,12 @@
 import { all, int, one, run, text, textOrNull } from '../../core/db.ts';
 import type { Db, Row } from '../../core/db.ts';
+import type { Answer } from '../../core/errors.ts';
 
 export type Wallet = { id: number; memberId: number; network: string; address: string; label: string | null; createdAt: number };
+
+export function walletRecord(wallet: Wallet): Answer {
+  return { id: wallet.id, network: wallet.network, address: wallet.address, label: wallet.label };
+}
 
 function toWallet(row: Row): Wallet {
   return {

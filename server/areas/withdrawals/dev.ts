@@ -3,6 +3,9 @@ import type { DevRouter } from '../../dev/routes.ts';
 import { Refusal } from '../../core/errors.ts';
 import { move, transactionRecord } from '../ledger/ledger.ts';
 import { entryById } from '../ledger/store.ts';
+import { tell } from '../members/notifications.ts';
+import { memberById } from '../members/store.ts';
+import { dollars } from '../../lib/values.ts';
 import { putWithdrawRules, rulesRecord, withdrawRules } from './rules.ts';
 import type { WithdrawRules } from './rules.ts';
 
@@ -22,6 +25,8 @@ export function withdrawalDev(dev: DevRouter): void {
       entry: { id, from: ['pending'], status: status === 'approved' ? 'approved' : 'rejected', ...(note === '' ? {} : { note }) },
       changes: status === 'rejected' ? { profit: entry.amountCents } : {},
     });
+    const member = memberById(platform.db, entry.memberId);
+    if (member) tell(platform, member, ...withdrawalDecided(moved.status === 'approved', moved.amountCents, moved.chargeCents, moved.network, note));
     return { transaction: transactionRecord(moved) };
   });
 
@@ -58,4 +63,10 @@ export function withdrawalDev(dev: DevRouter): void {
       return { ...rulesRecord(now), kyc_required: now.kycRequired, fee_min: now.feeMinCents / 100 };
     },
   );
+}
+
+function withdrawalDecided(paid: boolean, cents: number, feeCents: number, network: string | null, note: string): [string, string] {
+  const what = `Your withdrawal of ${dollars(cents)}${network === null ? '' : ` (USDT ${network})`}`;
+  if (paid) return ['Withdrawal paid', `${what} was paid: ${dollars(cents - feeCents)} was sent to your address.`];
+  return ['Withdrawal rejected', `${what} was rejected and the amount returned to your Profit fund.${note === '' ? '' : ` Reason: ${note}`}`];
 }

@@ -7,10 +7,10 @@ import { dollars, money } from '../../lib/values.ts';
 import { guarded } from '../auth/authenticator.ts';
 import { move, releaseUnlocked, transactionRecord } from '../ledger/ledger.ts';
 import { entriesOf } from '../ledger/store.ts';
+import { tell } from '../members/notifications.ts';
 import { memberById } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
-import { walletRecord } from '../wallets/routes.ts';
-import { walletOf, walletsOf } from '../wallets/store.ts';
+import { walletOf, walletRecord, walletsOf } from '../wallets/store.ts';
 import { amountProblem, feeOf, rulesRecord, withdrawRules } from './rules.ts';
 
 const RECENT = 10;
@@ -51,7 +51,7 @@ export function withdrawalRoutes(api: ApiRouter): void {
 
     // The fee is inside the amount: the Profit fund gives the amount, the member receives it less the fee.
     const fee = feeOf(rules, cents);
-    guarded(platform, member, code, () =>
+    guarded(platform, member, code, () => {
       move(platform, {
         memberId: member.id,
         entry: {
@@ -65,8 +65,9 @@ export function withdrawalRoutes(api: ApiRouter): void {
           transactionId: wallet.address,
         },
         changes: { profit: -cents },
-      }),
-    );
+      });
+      tell(platform, member, 'Withdrawal requested', `Your withdrawal of ${dollars(cents)} to your USDT ${wallet.network} address ${wallet.address} was requested. You will receive ${dollars(cents - fee)} once it is paid.`);
+    });
     return {
       ...withdrawPage(platform, member),
       message: `Withdrawal of ${dollars(cents)} requested. You will receive ${dollars(cents - fee)}.`,

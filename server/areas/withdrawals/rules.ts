@@ -19,7 +19,8 @@ export type WithdrawRules = {
   kycRequired: boolean;
 };
 
-// The demo's rules: 1% with a $1.00 minimum, from $10.00 to $10,000.00, no identity check.
+// The demo's rules: 1% with a $1.00 minimum, from $10.00 to $10,000.00, from a verified identity only, as
+// the dashboard's banner and the FAQ tell the member.
 export const DEMO_RULES: WithdrawRules = {
   minCents: 10_00,
   maxCents: 10_000_00,
@@ -27,9 +28,8 @@ export const DEMO_RULES: WithdrawRules = {
   feeFixedCents: 0,
   feePercentBp: 100,
   feeMinCents: 1_00,
-  // The preview counts the percentage only, so the label tells the minimum.
   feeLabel: '1% (min $1.00)',
-  kycRequired: false,
+  kycRequired: true,
 };
 
 const KEYS: { [K in keyof WithdrawRules]: string } = {
@@ -74,7 +74,11 @@ export function feeOf(rules: WithdrawRules, cents: number): number {
   return Math.max(rules.feeMinCents, Math.round((cents * rules.feePercentBp) / 10_000));
 }
 
-/** The rules as the withdraw page states them. */
+/**
+ * The rules as the withdraw page states them: enough for a preview to equal the charge, the larger of
+ * "fee_min" and the amount's cents times the percentage, rounded half up to a cent ("fee_value" in
+ * per cent has two decimals, so it is whole basis points).
+ */
 export function rulesRecord(rules: WithdrawRules): Record<string, unknown> {
   const record: Record<string, unknown> = {
     min_withdraw: money(rules.minCents),
@@ -82,6 +86,7 @@ export function rulesRecord(rules: WithdrawRules): Record<string, unknown> {
     fee_type: rules.feeType,
     fee_value: rules.feeType === 'fixed' ? money(rules.feeFixedCents) : percent(rules.feePercentBp),
   };
+  if (rules.feeType === 'percent') record.fee_min = money(rules.feeMinCents);
   if (rules.feeLabel !== '') record.fee_label = rules.feeLabel;
   return record;
 }

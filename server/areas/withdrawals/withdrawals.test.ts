@@ -6,10 +6,12 @@ import { totpCodeForStep, totpStep } from '../../lib/totp.ts';
 import { testPlatform } from '../../test-kit.ts';
 import type { Json, TestPlatform } from '../../test-kit.ts';
 
-async function signedIn(t: TestContext, { twoFactor = true, now }: { twoFactor?: boolean; now?: () => number } = {}) {
+async function signedIn(t: TestContext, { twoFactor = true, verified = true, now }: { twoFactor?: boolean; verified?: boolean; now?: () => number } = {}) {
   const p = await testPlatform({ now });
   t.after(() => p.close());
   await p.dev('POST', 'two-factor', { email: p.demo.email, enabled: twoFactor });
+  // The demo withdraws from a verified identity only.
+  if (verified) setIdentity(p, 'approved');
   const token = await p.login();
   const page = async () => (await p.get('withdraw', { token })).body;
   const walletId = Number(((await page()).wallets as Json[])[0]?.id);
@@ -21,6 +23,12 @@ async function signedIn(t: TestContext, { twoFactor = true, now }: { twoFactor?:
 
 const recent = (body: Json) => body.recent as Json[];
 
+function setIdentity(p: TestPlatform, status: string): void {
+  const db = new DatabaseSync(p.dbPath);
+  db.prepare('UPDATE users SET kyc_status = ? WHERE email = ?').run(status, p.demo.email);
+  db.close();
+}
+
 /** Every member's balances are the sums of their ledger legs. */
 function assertBalancesAreHistory(p: TestPlatform): void {
   for (const m of p.query('SELECT id, deposit_cents, asset_cents, profit_cents, locked_asset_cents FROM users')) {
@@ -30,11 +38,11 @@ function assertBalancesAreHistory(p: TestPlatform): void {
 }
 
 test('the withdraw page states the balance, the saved addresses, the latest withdrawals and the rules', async (t) => {
-  const { p, page } = await signedIn(t, { twoFactor: false });
+  const { p, page } = await signedIn(t, { twoFactor: false, verified: false });
   const body = await page();
   assert.deepEqual(
     [body.profit_balance, body.kyc_required, body.kyc_status, body.two_factor_enabled, body.min_withdraw, body.max_withdraw, body.fee_type, body.fee_value, body.fee_label],
-    [342.18, false, 'unverified', false, 10, 10000, 'percent', 1, '1% (min $1.00)'],
+    [342.18, true, 'unverified', false, 10, 10000, 'percent', 1, '1% (min $1.00)'],
   );
   assert.deepEqual((body.wallets as Json[]).map((w) => [w.network, w.label]), [['TRC20', 'Binance'], ['BEP20', null]]);
   assert.deepEqual(recent(body).slice(0, 4).map((r) => [r.type, r.amount, r.charge, r.status]), [
@@ -68,6 +76,30 @@ test('a withdrawal leaves the Profit fund at once with its fee inside the amount
     assert.equal(reply.body.message, `Withdrawal of $${Number(amount).toFixed(2)} requested. You will receive $${(Number(amount) - fee).toFixed(2)}.`);
   }
   assert.equal(await profit(), 41.63);
+});
+
+const cents = (dollars: unknown) => Math.round(Number(dollars) * 100);
+
+test('the page’s fee rule gives the fee the platform charges: the percentage in cents half up, at least "fee_min"', async (t) => {
+  const { p, page, withdraw } = await signedIn(t);
+  // Each rule with amounts below, at and above where the minimum stops applying, and cents that round either way.
+  const rules: [Json, string[]][] = [
+    [{}, ['10', '50', '99.49', '99.50', '100', '100.49', '100.50', '150.50', '218.38', '333.33']],
+    [{ fee_value: '2.5', fee_min: '0.5' }, ['10', '19.99', '20', '20.01', '20.20', '20.22', '101.30']],
+    [{ fee_value: '0.15', fee_min: '0' }, ['10', '10.33', '10.34', '99.99']],
+  ];
+  for (const [settings, amounts] of rules) {
+    if (Object.keys(settings).length > 0) await p.dev('POST', 'withdraw-settings', settings);
+    const rule = await page();
+    for (const amount of amounts) {
+      const preview = Math.max(Math.round((cents(amount) * cents(rule.fee_value)) / 10_000), cents(rule.fee_min));
+      const reply = await withdraw(amount);
+      const row = recent(reply.body)[0];
+      assert.deepEqual([reply.status, cents(row?.charge)], [200, preview], `${amount} at ${String(rule.fee_value)}%, min ${String(rule.fee_min)}`);
+      assert.equal(reply.body.message, `Withdrawal of $${Number(amount).toFixed(2)} requested. You will receive $${((cents(amount) - preview) / 100).toFixed(2)}.`);
+      await p.dev('POST', 'withdrawal', { id: row?.id, status: 'rejected' });
+    }
+  }
 });
 
 test('refusals: the limits, the balance, the fee, an address not the member’s own, the authenticator', async (t) => {
@@ -105,7 +137,7 @@ test('refusals: the limits, the balance, the fee, an address not the member’s 
 });
 
 test('when the setting asks for it, only an approved identity can withdraw', async (t) => {
-  const { p, page, withdraw } = await signedIn(t);
+  const { p, page, withdraw } = await signedIn(t, { verified: false });
   await p.dev('POST', 'withdraw-settings', { kyc_required: true });
   assert.deepEqual([(await page()).kyc_required, (await page()).kyc_status], [true, 'unverified']);
   const db = new DatabaseSync(p.dbPath);
@@ -170,4 +202,27 @@ test('twenty withdrawals and transfers fired at once for one balance spend it at
   )[0]?.cents;
   assert.equal(out, -200_00);
   assertBalancesAreHistory(p);
+});
+
+test('the member is told of a withdrawal requested, paid and rejected, by mail and in the notifications with their unread count', async (t) => {
+  const { p, token, page, withdraw } = await signedIn(t);
+  const address = String(((await page()).wallets as Json[])[0]?.address);
+  const unread = async () => Number((await p.get('mine', { token })).body.unread_notifications);
+  const before = await unread();
+  const first = Number(recent((await withdraw('100')).body)[0]?.id);
+  const second = Number(recent((await withdraw('50')).body)[0]?.id);
+  await p.dev('POST', 'withdrawal', { id: first, status: 'approved' });
+  await p.dev('POST', 'withdrawal', { id: second, status: 'rejected', note: 'The address refused the payment.' });
+
+  const told = [
+    ['Withdrawal requested', `Your withdrawal of $100.00 to your USDT TRC20 address ${address} was requested. You will receive $99.00 once it is paid.`],
+    ['Withdrawal requested', `Your withdrawal of $50.00 to your USDT TRC20 address ${address} was requested. You will receive $49.00 once it is paid.`],
+    ['Withdrawal paid', 'Your withdrawal of $100.00 (USDT TRC20) was paid: $99.00 was sent to your address.'],
+    ['Withdrawal rejected', 'Your withdrawal of $50.00 (USDT TRC20) was rejected and the amount returned to your Profit fund. Reason: The address refused the payment.'],
+  ];
+  const mails = (await p.mailbox(p.demo.email)).filter((m) => String(m.subject).startsWith('Withdrawal'));
+  assert.deepEqual(mails.map((m) => [m.subject, m.body]), told);
+  assert.equal(await unread(), Math.min(before + 4, 10));
+  const listed = ((await p.get('notifications', { token })).body.data as Json[]).slice(0, 4);
+  assert.deepEqual(listed.map((n) => [n.title, n.message]), told.toReversed());
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Member } from '../../api/member';
 import { fontSize, gradients, palette, radius, space, tint } from '../../theme';
 import { shortNum } from '../../util/format';
+import { LightStatusBar } from '../../widgets/status-bar';
 import { UserAvatar } from '../../widgets/display';
 
 /** The VIP pill's text: an invitation without a level, else the level and its daily rate. */
@@ -28,6 +29,7 @@ export const _Header = memo(function Header({ member, onAvatar, onCopyId, onVip 
       style={[styles.band, { paddingTop: insets.top + space.xl }]}
       testID="mine-header"
     >
+      <LightStatusBar />
       <View style={styles.row}>
         <Pressable onPress={onAvatar} role="button" accessibilityLabel="Open profile">
           <UserAvatar member={member} size={64} />

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeApi, refused, type Sent } from '../../testing/fake-api';
-import { messageBar, renderScreen, settle } from '../../testing/render';
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
+import { deferred, FakeApi, refused, type Sent } from '../../testing/fake-api';
+import { messageBar, pressEnter, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { pickPicture } from '../../widgets/picture-picker';
 import { ProfileScreen } from './profile-screen';
@@ -140,4 +141,23 @@ test('a refused upload shows the server\'s word in red and keeps the picture as 
   expect(messageBar()).toEqual({ text: 'The picture must be a PNG, JPEG or WebP image.', colour: '#DC2626' });
   expect(session.member?.avatarUrl).toBe('https://cdn.test/old.jpg');
   expect(screen.getByText('Remove picture')).toBeTruthy();
+});
+
+test('the name and code stay above the keyboard on phones', async () => {
+  await show();
+  expectInputsAboveKeyboard();
+});
+
+test('Enter in the code does what "Save" does, once however often it is pressed', async () => {
+  const held = deferred();
+  const api = new FakeApi().on('POST profile/update', () => held.promise);
+  await show(api);
+  await fireEvent.changeText(screen.getByLabelText('Name'), 'Zara Stone');
+  await fireEvent.changeText(screen.getByLabelText('Google Authenticator code'), '123456');
+  const input = screen.getByLabelText('Google Authenticator code');
+  await pressEnter(input);
+  await pressEnter(input);
+  held.resolve({ message: 'Your name was updated.', user: member({ name: 'Zara Stone' }) });
+  await settle();
+  expect(api.sent.filter((s) => s.route === 'profile/update').map((s) => s.text)).toEqual(['{"name":"Zara Stone","totp_code":"123456"}']);
 });

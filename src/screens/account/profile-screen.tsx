@@ -91,7 +91,7 @@ export function ProfileScreen() {
         <AppCard>
           <View style={styles.form}>
             <TextField label="Name" icon="account-outline" value={name} onChangeText={setName} autoCapitalize="words" error={form.field('name')} />
-            <CodeField label="Google Authenticator code" icon="shield-outline" value={code} onChangeText={setCode} error={form.field('totp_code')} />
+            <CodeField label="Google Authenticator code" icon="shield-outline" value={code} onChangeText={setCode} error={form.field('totp_code')} onSubmit={() => void _save()} />
             <SubmitButton label="Save" busy={form.busy} onPress={() => void _save()} />
           </View>
         </AppCard>

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeApi, refused, slow } from '../../testing/fake-api';
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
+import { deferred, FakeApi, refused, slow } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
-import { messageBar, renderScreen, settle } from '../../testing/render';
+import { messageBar, pressEnter, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { SettingsScreen } from './settings-screen';
 
@@ -148,4 +149,28 @@ describe('sign-out', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test('the password form’s inputs stay above the keyboard on phones', async () => {
+  await show();
+  expectInputsAboveKeyboard();
+});
+
+test.each<[string, boolean, number]>([
+  ['with the authenticator on it changes the password, once however often it is pressed', true, 1],
+  ['with it off it sends nothing, as the button is disabled', false, 0],
+])('Enter in the code does what "Update password" does: %s', async (_, on, sent) => {
+  const held = deferred();
+  const api = new FakeApi().on('POST profile/password', () => held.promise);
+  await show(api, member({ two_factor_enabled: on }));
+  await fireEvent.changeText(screen.getByLabelText('Current password'), 'old pass');
+  await fireEvent.changeText(screen.getByLabelText('New password (min 8 characters)'), 'new pass 1');
+  await fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'new pass 1');
+  await fireEvent.changeText(screen.getByLabelText('Google Authenticator code'), '123456');
+  const input = screen.getByLabelText('Google Authenticator code');
+  await pressEnter(input);
+  await pressEnter(input);
+  held.resolve({ token: 'new-token', message: 'Your password was changed.' });
+  await settle();
+  expect(api.routes().filter((r) => r === 'POST profile/password')).toHaveLength(sent);
 });

@@ -90,6 +90,7 @@ export function SettingsScreen() {
             <PasswordField
               kind="new"
               label="New password (min 8 characters)"
+              longLabel
               hidden={hidden}
               onToggleHidden={() => setHidden((h) => !h)}
               value={password}
@@ -97,7 +98,7 @@ export function SettingsScreen() {
               error={form.field('password')}
             />
             <PasswordField kind="new" label="Confirm new password" hidden={hidden} value={confirmation} onChangeText={setConfirmation} />
-            <CodeField label="Google Authenticator code" icon="shield-outline" value={code} onChangeText={setCode} error={form.field('totp_code')} />
+            <CodeField label="Google Authenticator code" icon="shield-outline" value={code} onChangeText={setCode} error={form.field('totp_code')} onSubmit={on ? () => void _changePassword() : undefined} />
             <SubmitButton label="Update password" busy={form.busy} disabled={!on} onPress={() => void _changePassword()} />
           </View>
         </AppCard>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NO_INTERNET } from '../../api/api-client';
 import { FakeApi, deferred, offline, refused } from '../../testing/fake-api';
-import { messageBar, renderScreen, settle } from '../../testing/render';
+import { messageBar, pressEnter, renderScreen, settle } from '../../testing/render';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const TAIL = ' Open the link in the email to choose a new password, then sign in here.';
@@ -61,4 +61,17 @@ test('a new request clears the error at once and keeps the note until a new mess
   expect(screen.getByText(noteOf('A new link is on its way.'))).toBeTruthy();
   expect(screen.queryByText(noteOf('We have emailed your reset link.'))).toBeNull();
   expect(sendButton()).toBeEnabled();
+});
+
+test('Enter in the e-mail does what "Email reset link" does, once however often it is pressed', async () => {
+  const held = deferred();
+  const api = new FakeApi().on('POST auth/forgot-password', () => held.promise);
+  await renderScreen(<ForgotPasswordScreen />, { api });
+  await fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+  const input = screen.getByLabelText('Email');
+  await pressEnter(input);
+  await pressEnter(input);
+  held.resolve({ message: 'Sent.' });
+  await settle();
+  expect(api.sent.filter((s) => s.route === 'auth/forgot-password').map((s) => s.body)).toEqual([{ email: 'ada@example.com' }]);
 });

@@ -31,7 +31,7 @@ export function ForgotPasswordScreen() {
           icon="email-check"
         />
       ) : null}
-      <AuthEmailField value={email} onChangeText={setEmail} error={error} />
+      <AuthEmailField value={email} onChangeText={setEmail} error={error} returnKeyType="done" onSubmitEditing={() => void _submit()} />
       <AuthButton label="Email reset link" busy={form.busy} onPress={() => void _submit()} />
     </AuthLayout>
   );

@@ -79,6 +79,7 @@ export function RegisterScreen({ referral = '' }: PageProps<'Register'>) {
       />
       <PasswordField
         label="Password (min 8 characters)"
+        longLabel
         kind="new"
         value={password}
         onChangeText={setPassword}

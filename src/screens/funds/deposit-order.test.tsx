@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { FakeApi, deferred, refused } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
 import { decodeQr } from '../../testing/qr';
-import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
+import { messageBar, pressEnter, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { DepositScreen } from './deposit-screen';
 
@@ -87,6 +87,17 @@ describe('the countdown', () => {
     await open(depositPage({ order: order({ seconds_left: seconds }) }), { fakeClock: true });
     expect(timeLeft()).toBe('Expired');
     expect(screen.getByRole('button', { name: 'Start a new deposit' })).toBeTruthy();
+  });
+
+  test('once expired, the QR code, the address and its copy give way to a note not to send anything there', async () => {
+    await open(depositPage({ order: order({ seconds_left: 2 }) }), { fakeClock: true });
+    expect(screen.getByTestId('deposit-qr')).toBeTruthy();
+    await advance(2000);
+    expect(timeLeft()).toBe('Expired');
+    expect(screen.getByText(/^This order has expired\. Do not send anything to its address/)).toBeTruthy();
+    for (const gone of [screen.queryByTestId('deposit-qr'), screen.queryByText(ADDRESS), screen.queryByLabelText(`Copy the address ${ADDRESS}`), screen.queryByText(/^Send only USDT/)]) {
+      expect(gone).toBeNull();
+    }
   });
 });
 
@@ -192,4 +203,17 @@ test('"Cancel deposit" asks first: "Keep" or a tap outside sends nothing; "Cance
   expect(api.sent.filter((s) => s.route === 'deposit/cancel').map((s) => s.text)).toEqual(['{"id":42}']);
   expect(screen.getByLabelText('Amount (USD)')).toBeTruthy();
   expect(messageBar()).toBeNull();
+});
+
+test('Enter in the hash does what "I have paid — Submit" does, once however often it is pressed', async () => {
+  const answer = deferred();
+  const api = await open();
+  api.on('POST deposit/confirm', () => answer.promise);
+  await fireEvent.changeText(txidInput(), HASH);
+  const input = txidInput();
+  await pressEnter(input);
+  await pressEnter(input);
+  await answer.resolve({ ...depositPage({ order: null }), message: 'Deposit submitted.' });
+  await settle();
+  expect(api.sent.filter((s) => s.route === 'deposit/confirm').map((s) => s.text)).toEqual([`{"id":42,"txid":"${HASH}"}`]);
 });

@@ -20,6 +20,8 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default:
 // A browser keeps an address, one long word, on one line unless told it may break anywhere.
 const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
 
+const EXPIRED_NOTE = 'This order has expired. Do not send anything to its address; start a new deposit instead.';
+
 type OrderViewProps = { order: DepositOrder; onChange: (page: DepositPage) => void };
 
 /** The second step: what to send where, within the countdown, then the transaction hash or a cancellation. */
@@ -92,22 +94,29 @@ export const _OrderView = memo(function OrderView({ order, onChange }: OrderView
           </View>
           <Text style={[styles.amount, { color: theme.colors.onSurface }]}>{`${shortNum(order.amount)} USDT`}</Text>
           <Text style={styles.network}>{`Network: ${order.network}`}</Text>
-          {order.payTo !== '' ? <QrCode value={order.payTo} size={180} label={`QR code of the address ${order.payTo}`} testID="deposit-qr" /> : null}
-          <TouchableRipple
-            onPress={() => void copyText(screen, order.payTo, { label: 'Address copied' })}
-            role="button"
-            accessibilityLabel={`Copy the address ${order.payTo}`}
-            style={[styles.address, { borderColor: theme.custom.cardBorder }]}
-            borderless
-          >
-            <View style={styles.addressRow}>
-              <Text selectable style={[styles.addressText, BREAK_ANYWHERE, { color: theme.colors.onSurface }]}>
-                {order.payTo}
-              </Text>
-              <Icon source="content-copy" size={20} color={palette.indigo} />
-            </View>
-          </TouchableRipple>
-          <NoteBox text={`Send only USDT on the ${order.network} network. Other coins or networks will be lost.`} color={palette.red} icon="alert" />
+          {expired ? (
+            // An expired order is no longer watched: nothing on screen may still invite a payment to it.
+            <NoteBox text={EXPIRED_NOTE} color={palette.red} icon="alert" />
+          ) : (
+            <>
+              {order.payTo !== '' ? <QrCode value={order.payTo} size={180} label={`QR code of the address ${order.payTo}`} testID="deposit-qr" /> : null}
+              <TouchableRipple
+                onPress={() => void copyText(screen, order.payTo, { label: 'Address copied' })}
+                role="button"
+                accessibilityLabel={`Copy the address ${order.payTo}`}
+                style={[styles.address, { borderColor: theme.custom.cardBorder }]}
+                borderless
+              >
+                <View style={styles.addressRow}>
+                  <Text selectable style={[styles.addressText, BREAK_ANYWHERE, { color: theme.colors.onSurface }]}>
+                    {order.payTo}
+                  </Text>
+                  <Icon source="content-copy" size={20} color={palette.indigo} />
+                </View>
+              </TouchableRipple>
+              <NoteBox text={`Send only USDT on the ${order.network} network. Other coins or networks will be lost.`} color={palette.red} icon="alert" />
+            </>
+          )}
         </View>
       </AppCard>
       <AppCard>
@@ -123,6 +132,7 @@ export const _OrderView = memo(function OrderView({ order, onChange }: OrderView
             error={confirm.field('txid')}
             errorLines={2}
             disabled={expired}
+            onSubmit={expired ? undefined : () => void _confirm()}
             autoCapitalize="none"
             autoCorrect={false}
             right={<TextInput.Icon icon="content-paste" accessibilityLabel="Paste" onPress={() => void _paste()} disabled={expired} />}

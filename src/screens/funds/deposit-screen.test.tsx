@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, deferred, refused } from '../../testing/fake-api';
-import { pullToRefresh, renderScreen, settle } from '../../testing/render';
+import { pressEnter, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { DepositScreen } from './deposit-screen';
 
@@ -133,4 +134,23 @@ test('without networks: the red note, the recent deposits and no form; filled by
   expect(continueButton()).toBeDisabled();
   await fireEvent.press(option('TRC20'));
   expect(continueButton()).toBeEnabled();
+});
+
+test('the amount stays above the keyboard on phones', async () => {
+  await open(depositPage());
+  expectInputsAboveKeyboard();
+});
+
+test('Enter in the amount does what "Continue" does, once however often it is pressed', async () => {
+  const answer = deferred();
+  const { api } = await open(depositPage());
+  api.on('POST deposit/start', () => answer.promise);
+  await fireEvent.changeText(amountInput(), '25');
+  const input = amountInput();
+  await pressEnter(input);
+  await pressEnter(input);
+  await answer.resolve(depositPage({ order: ORDER }));
+  await settle();
+  expect(api.sent.filter((s) => s.route === 'deposit/start').map((s) => s.text)).toEqual(['{"network":"TRC20","amount":"25"}']);
+  expect(screen.getByText('100.5 USDT')).toBeTruthy();
 });

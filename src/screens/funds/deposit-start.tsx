@@ -60,7 +60,7 @@ export const _StartView = memo(function StartView({ page, onChange }: DepositVie
             <Text style={[styles.step, { color: theme.colors.onSurface }]} role="heading" aria-level={3}>
               2. Enter amount
             </Text>
-            <AmountField label="Amount (USD)" value={amount} onChangeText={setAmount} hint={limitsText(page.minDeposit, page.maxDeposit)} error={error} />
+            <AmountField label="Amount (USD)" value={amount} onChangeText={setAmount} hint={limitsText(page.minDeposit, page.maxDeposit)} error={error} onSubmit={network === null ? undefined : () => void _start()} />
             <Button mode="contained" onPress={() => void _start()} disabled={network === null} contentStyle={styles.button} labelStyle={styles.buttonLabel}>
               Continue
             </Button>

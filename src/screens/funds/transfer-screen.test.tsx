@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { deferred, FakeApi, refused } from '../../testing/fake-api';
-import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
+import { messageBar, pressEnter, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { TransferScreen } from './transfer-screen';
 
@@ -158,4 +159,23 @@ test('with the authenticator off the notice leads to Security, the page reloads 
   await settle();
   expect(api.routes()).toEqual(['GET transfer', 'POST transfer/submit', 'GET transfer']);
   expect(screen.queryByText('Google Authenticator is required for this action.')).toBeNull();
+});
+
+test('the amount and the code stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET transfer', page()));
+  expectInputsAboveKeyboard();
+});
+
+test('Enter in the code does what the transfer button does, once however often it is pressed', async () => {
+  const held = deferred();
+  const api = new FakeApi().on('GET transfer', page()).on('POST transfer/submit', () => held.promise);
+  await show(api);
+  await fill('100', '123456');
+  const input = codeInput();
+  await pressEnter(input);
+  await pressEnter(input);
+  held.resolve(page({ message: 'Moved.' }));
+  await settle();
+  expect(api.routes()).toEqual(['GET transfer', 'POST transfer/submit']);
+  expect(api.last('POST transfer/submit')?.text).toBe('{"from_wallet":"deposit","to_wallet":"asset","amount":"100","totp_code":"123456"}');
 });

@@ -90,6 +90,7 @@ function TransferForm({ page, selection, onSelect, form, onSubmit }: FormProps) 
   }, [target, source, selection.target, onSelect]);
 
   const targets = page.directions[source];
+  const submit = target === null ? undefined : () => onSubmit(source, target);
   const label = `Transfer ${page.names[source]} → ${target === null ? '…' : page.names[target]}`;
   return (
     <AppCard>
@@ -106,8 +107,8 @@ function TransferForm({ page, selection, onSelect, form, onSubmit }: FormProps) 
         </View>
         <FundRow heading="To" page={page} selected={target} allowed={(fund) => targets.includes(fund)} onChoose={(fund) => onSelect({ source, target: fund })} />
         <PairNote source={source} target={target} />
-        <MoneyInputs form={form} max={page.balances[source]} />
-        <SubmitButton label={label} busy={false} disabled={target === null} onPress={() => target !== null && onSubmit(source, target)} />
+        <MoneyInputs form={form} max={page.balances[source]} onSubmit={submit} />
+        <SubmitButton label={label} busy={false} disabled={submit === undefined} onPress={() => submit?.()} />
       </View>
     </AppCard>
   );

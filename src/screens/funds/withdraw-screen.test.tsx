@@ -1,8 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ApiException } from '../../api/api-client';
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, deferred, refused } from '../../testing/fake-api';
-import { messageBar, pullToRefresh, renderScreen, settle } from '../../testing/render';
+import { messageBar, pressEnter, pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { WithdrawScreen } from './withdraw-screen';
 
@@ -234,4 +235,26 @@ describe.each(lostAnswers)('an overtaken load that brings %s is dropped', (_, lo
     expect(screen.queryByText('$20.00')).toBeNull();
     expect(messageBar()).toBeNull();
   });
+});
+
+test('the withdrawal form’s inputs stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET withdraw', page()));
+  expectInputsAboveKeyboard();
+});
+
+test.each<[string, Answer, string[]]>([
+  ['a form that may be sent: once however often it is pressed', {}, ['POST withdraw/submit']],
+  ['identity not verified where it must be: nothing, as the button is disabled', { kyc_required: true }, []],
+])('Enter in the code does what "Request withdrawal" does; %s', async (_, overrides, sent) => {
+  const held = deferred();
+  const api = new FakeApi().on('GET withdraw', page(overrides)).on('POST withdraw/submit', () => held.promise);
+  await show(api);
+  await fireEvent.changeText(amountInput(), '12');
+  await fireEvent.changeText(codeInput(), '123456');
+  const input = codeInput();
+  await pressEnter(input);
+  await pressEnter(input);
+  held.resolve(page());
+  await settle();
+  expect(api.routes().filter((r) => r.startsWith('POST'))).toEqual(sent);
 });

@@ -138,6 +138,7 @@ function WithdrawForm({ page, chosen, onChoose, form, onManage, onSubmit }: Form
 
   const typed = toDouble(form.amount);
   const fee = previewFee(page, typed);
+  const submit = blockedByKyc(page) || wallet === null ? undefined : () => onSubmit(wallet);
   const limits = [`Min ${money(page.minWithdraw)}`];
   if (page.maxWithdraw > 0) limits.push(`Max ${money(page.maxWithdraw)}`);
   if (page.feeLabel !== null) limits.push(`Fee ${page.feeLabel}`);
@@ -162,7 +163,7 @@ function WithdrawForm({ page, chosen, onChoose, form, onManage, onSubmit }: Form
             action={noteAction('Add', onManage)}
           />
         )}
-        <MoneyInputs form={form} max={page.profitBalance} hint={limits.join(' · ')}>
+        <MoneyInputs form={form} max={page.profitBalance} hint={limits.join(' · ')} onSubmit={submit}>
           {typed > 0 && chargesFee(page) ? (
             <View>
               <KeyValue label="Fee" value={money(fee)} />
@@ -173,8 +174,8 @@ function WithdrawForm({ page, chosen, onChoose, form, onManage, onSubmit }: Form
         <SubmitButton
           label="Request withdrawal"
           busy={false}
-          disabled={blockedByKyc(page) || wallet === null}
-          onPress={() => wallet !== null && onSubmit(wallet)}
+          disabled={submit === undefined}
+          onPress={() => submit?.()}
         />
       </View>
     </AppCard>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Member } from '../../api/member';
 import { fontSize, gradients, palette, space, tint } from '../../theme';
+import { LightStatusBar } from '../../widgets/status-bar';
 import { UserAvatar } from '../../widgets/display';
 import type { DashboardActions } from './dashboard-actions';
 
@@ -25,6 +26,7 @@ export const _Hero = memo(function Hero({ member, unread, actions }: HeroProps) 
       style={[styles.hero, { paddingTop: insets.top + space.lg }]}
       testID="dashboard-hero"
     >
+      <LightStatusBar />
       <View style={styles.row}>
         <View style={styles.text}>
           <Text style={styles.welcome}>Welcome back</Text>

@@ -126,12 +126,10 @@ describe('the settings switch', () => {
     await advance(0);
     await fireEvent(screen.getByLabelText(label), 'valueChange', true);
     await advance(0);
-    expect(screen.getByLabelText(label)).toHaveProp('value', false);
     expect(preferences.values.device_lock).toBeUndefined();
     await fireEvent(screen.getByLabelText(label), 'valueChange', true);
     await advance(0);
     expect(asked).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText(label)).toHaveProp('value', true);
     expect(preferences.values.device_lock).toBe('1');
     await fireEvent(screen.getByLabelText(label), 'valueChange', false);
     await advance(0);

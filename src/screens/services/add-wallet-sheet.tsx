@@ -77,7 +77,7 @@ export const _AddWalletSheet = function AddWalletSheet({ screen, networks, close
         <ScanButton screen={sheet} onScanned={setAddress} />
       </View>
       <TextField label="Label (optional)" value={label} onChangeText={setLabel} maxLength={50} error={form.field('label')} icon="tag-outline" />
-      <CodeField value={code} onChangeText={setCode} label="Google Authenticator code" icon="shield-outline" error={form.field('totp_code')} />
+      <CodeField value={code} onChangeText={setCode} label="Google Authenticator code" icon="shield-outline" error={form.field('totp_code')} onSubmit={() => void _save()} />
       <SubmitButton label="Save address" busy={false} onPress={() => void _save()} />
     </AppSheet>
   );

@@ -21,6 +21,10 @@ test('a picture the bubble already drew is shown at once, zoomable, with a way b
   expect(screen.getByLabelText('The picture, full screen')).toBeTruthy();
   expect(screen.getByTestId('zoomable')).toBeTruthy();
   expect(screen.getByLabelText('Back')).toBeTruthy();
+  // White on the black bar, in light and dark alike.
+  const colours = textColoursIn(screen.getByLabelText('Back'));
+  expect(colours.length).toBeGreaterThan(0);
+  expect(colours.map((c) => c.toUpperCase())).toEqual(colours.map(() => '#FFFFFF'));
   expect(api.sent).toHaveLength(0);
 });
 
@@ -34,3 +38,12 @@ test('a picture pushed out of the cache is fetched again; one that fails shows t
   expect(screen.queryByLabelText('The picture, full screen')).toBeNull();
   expect(screen.queryByLabelText('Loading picture')).toBeNull();
 });
+
+type Drawn = { props: { style?: unknown }; children: (Drawn | string)[] };
+
+/** The text colours drawn inside an element, such as its icon's. */
+function textColoursIn(node: Drawn): string[] {
+  const style = Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean)) as { color?: unknown };
+  const own = typeof style.color === 'string' ? [style.color] : [];
+  return [...own, ...node.children.flatMap((child) => (typeof child === 'string' ? [] : textColoursIn(child)))];
+}

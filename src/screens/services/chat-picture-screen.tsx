@@ -15,12 +15,12 @@ export function ChatPictureScreen({ id }: PageProps<'ChatPicture'>) {
   const screen = useScreen();
   const theme = useAppTheme();
   const { address, failed } = useChatPicture(id, screen);
-  // Black whatever the appearance: the title bar, its arrow and the page around the picture.
+  // Black whatever the appearance: the title bar, its arrow (drawn in the variant colour) and the page around the picture.
   const black = useMemo<AppTheme>(
     () => ({
       ...theme,
       dark: true,
-      colors: { ...theme.colors, surface: palette.black, onSurface: palette.white, elevation: { ...theme.colors.elevation, level2: palette.black } },
+      colors: { ...theme.colors, surface: palette.black, onSurface: palette.white, onSurfaceVariant: palette.white, elevation: { ...theme.colors.elevation, level2: palette.black } },
       custom: { ...theme.custom, page: palette.black },
     }),
     [theme],

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, FlatList, type AppStateStatus } from 'react-native';
 
 import { NO_INTERNET } from '../../api/api-client';
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, deferred, offline, refused } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
 import { messageBar, renderScreen } from '../../testing/render';
@@ -243,4 +244,9 @@ test('thousands of messages: only the bubbles near the end are drawn, and only t
   expect(asked.length).toBe(bubbles());
   expect(Math.min(...asked)).toBeGreaterThan(2900);
   expect(screen.getByText('text 3000')).toBeTruthy();
+});
+
+test('the composer stays above the keyboard on phones', async () => {
+  await open(new FakeApi().on('GET chat', page()));
+  expectInputsAboveKeyboard();
 });

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, AppState, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, AppState, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
 import { chat, type ChatMessage } from '../../api/chat';
@@ -8,6 +8,7 @@ import { useScreen, type TabScreenProps } from '../../navigation';
 import { palette, space } from '../../theme';
 import { apiOf, showSnack } from '../../widgets/actions';
 import { EmptyState, ErrorRetry } from '../../widgets/data-views';
+import { KeyboardLift } from '../../widgets/keyboard';
 import { useReducedMotion } from '../../widgets/motion';
 import { PageFrame } from '../../widgets/page-frame';
 import { pickPicture, type PickedPicture } from '../../widgets/picture-picker';
@@ -131,7 +132,7 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
   const pushed = onTab === undefined;
   return (
     <PageFrame title="Customer Support" back={pushed} heading={<_ChatHeading indent={pushed} />}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardLift style={styles.fill}>
         <View style={styles.fill}>
           <_List
             loading={loading}
@@ -152,7 +153,7 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
           sending={sending}
           atBottomEdge={pushed}
         />
-      </KeyboardAvoidingView>
+      </KeyboardLift>
     </PageFrame>
   );
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
 
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
 import { FakeApi, refused } from '../../testing/fake-api';
 import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
@@ -61,7 +62,7 @@ test('under review the details card shows what was submitted, "-" for what is mi
 });
 
 test.each([
-  ['The photo is blurred.', 'Reason: The photo is blurred.'],
+  ['The date of birth does not match the ID card.', 'Reason: The date of birth does not match the ID card.'],
   ['', null],
   [null, null],
 ])('a rejection with the note %p shows the reason line %p', async (note, reason) => {
@@ -152,4 +153,9 @@ test.each([
   expect(range.startDate).toEqual(new Date(1920, 0, 1));
   const tomorrowBack = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1);
   expect(tomorrowBack > range.endDate).toBe(true);
+});
+
+test('the identity form’s inputs stay above the keyboard on phones', async () => {
+  await open(member());
+  expectInputsAboveKeyboard();
 });

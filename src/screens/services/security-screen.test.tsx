@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { FakeApi, refused } from '../../testing/fake-api';
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
+import { deferred, FakeApi, refused } from '../../testing/fake-api';
 import { advance } from '../../testing/kit';
 import { decodeQr } from '../../testing/qr';
-import { messageBar, renderScreen, settle } from '../../testing/render';
+import { messageBar, pressEnter, renderScreen, settle } from '../../testing/render';
 import { SecurityScreen } from './security-screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -147,4 +148,22 @@ test('the key and the otpauth address never reach the console', async () => {
   const printed = JSON.stringify(calls);
   expect(printed).not.toContain(SECRET);
   expect(printed).not.toContain('otpauth');
+});
+
+test('the codes of the setup form stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET security', OFF));
+  expectInputsAboveKeyboard();
+});
+
+test('Enter in the authenticator code does what the main button does, once however often it is pressed', async () => {
+  const held = deferred();
+  const api = new FakeApi().on('GET security', ON, OFF).on('POST security/disable', () => held.promise).on('GET me', { user: { id: 1 } });
+  await show(api);
+  await typeCodes('111111', '222222');
+  const input = screen.getByLabelText('Google Authenticator code');
+  await pressEnter(input);
+  await pressEnter(input);
+  held.resolve({ message: 'Google Authenticator is off.' });
+  await settle();
+  expect(api.sent.filter((s) => s.route === 'security/disable').map((s) => s.text)).toEqual(['{"email_code":"111111","totp_code":"222222"}']);
 });

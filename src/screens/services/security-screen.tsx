@@ -72,7 +72,7 @@ export function SecurityScreen() {
                   onSend={() => void _sendCode()}
                   secondsLeft={cooldown.left}
                 />
-                <CodeField value={code} onChangeText={setCode} label="Google Authenticator code" icon="shield-outline" error={form.field('totp_code')} />
+                <CodeField value={code} onChangeText={setCode} label="Google Authenticator code" icon="shield-outline" error={form.field('totp_code')} onSubmit={() => void _submit(page)} />
                 <Button
                   mode="contained"
                   onPress={() => void _submit(page)}

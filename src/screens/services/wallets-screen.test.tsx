@@ -3,8 +3,9 @@ import { Camera } from 'expo-camera';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentType } from 'react';
 
-import { FakeApi, refused } from '../../testing/fake-api';
-import { messageBar, renderScreen, settle } from '../../testing/render';
+import { expectInputsAboveKeyboard } from '../../testing/keyboard';
+import { deferred, FakeApi, refused } from '../../testing/fake-api';
+import { messageBar, pressEnter, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { addressFromScan } from './scanned-address';
 import { WalletsScreen } from './wallets-screen';
@@ -236,4 +237,27 @@ test.each([
   ['https://example.com/pay', 'https://example.com/pay'],
 ])('a scanned %p gives the address %p', (scanned, address) => {
   expect(addressFromScan(scanned)).toBe(address);
+});
+
+test('the new address sheet’s inputs stay above the keyboard on phones', async () => {
+  await show(new FakeApi().on('GET wallets', page()));
+  await openSheet();
+  expectInputsAboveKeyboard();
+});
+
+test('Enter in the code does what "Save address" does, once however often it is pressed', async () => {
+  const held = deferred();
+  const api = new FakeApi().on('GET wallets', page({ wallets: [] })).on('POST wallets/add', () => held.promise);
+  await show(api);
+  const form = await openSheet();
+  await fireEvent.changeText(form.getByLabelText('USDT TRC20 address'), TRON);
+  await fireEvent.changeText(form.getByLabelText('Google Authenticator code'), '123456');
+  const input = form.getByLabelText('Google Authenticator code');
+  await pressEnter(input);
+  await pressEnter(input);
+  held.resolve({ ...page({ wallets: [SAVINGS] }), message: 'Address saved.' });
+  await settle();
+  expect(api.routes().filter((r) => r === 'POST wallets/add')).toHaveLength(1);
+  expect(api.last('POST wallets/add')?.body).toMatchObject({ network: 'TRC20', address: TRON, totp_code: '123456' });
+  expect(screen.queryByTestId('add-wallet-sheet')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
-import type { Platform } from '../core/context.ts';
-import { int, one, text } from '../core/db.ts';
+import type { Platform } from '../../core/context.ts';
+import { int, one, text } from '../../core/db.ts';
+import { answer } from '../../core/errors.ts';
 
 function escapeXml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -51,4 +52,5 @@ export function mediaPages(app: Hono, platform: Platform): void {
       ),
     );
   });
+  app.all('/media/*', (c) => answer(c, { message: 'Not found.' }, 404));
 }

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { completeReset, resetRequest } from '../areas/auth/routes.ts';
-import { BODY_LIMIT, readForm } from '../core/body.ts';
-import type { Platform } from '../core/context.ts';
-import { FieldErrors, Refusal } from '../core/errors.ts';
-import type { Answer } from '../core/errors.ts';
+import { completeReset, resetRequest } from './routes.ts';
+import { BODY_LIMIT, readForm } from '../../core/body.ts';
+import type { Platform } from '../../core/context.ts';
+import { FieldErrors, Refusal } from '../../core/errors.ts';
+import type { Answer } from '../../core/errors.ts';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
