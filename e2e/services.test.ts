@@ -29,8 +29,9 @@ async function registerWith(link: string): Promise<string> {
   const { context, page } = await journey.open();
   const email = 'invited.friend@example.com';
   const code = new URL(link).searchParams.get('ref') ?? '';
+  // The invitation opens Registration with the inviter's code already filled in.
   await page.goto(link);
-  await button(page, 'Create an account').click();
+  await expect(field(page, 'Referral code (optional)')).toHaveValue(code);
   await field(page, 'Full name').fill('Invited Friend');
   await field(page, 'Email').fill(email);
   await button(page, 'Send code').click();
@@ -39,7 +40,6 @@ async function registerWith(link: string): Promise<string> {
   await field(page, 'Email code').fill(String(mail.at(-1)?.code));
   await field(page, 'Password (min 8 characters)').fill('long enough 1');
   await field(page, 'Confirm password').fill('long enough 1');
-  await field(page, 'Referral code (optional)').fill(code);
   await checkAccessibility(page, 'the registration with the referral code');
   await button(page, 'Create account').click();
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');

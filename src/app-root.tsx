@@ -51,7 +51,8 @@ const paperSettings = { icon: AppIcon };
 
 /**
  * In the browser the page stack follows its history, so that Back closes the top page instead of leaving
- * the app. An address never opens a page by itself: a reload starts from the root, as a phone's start does.
+ * the app. The navigation never opens a page from the address itself: a reload starts from the root, and
+ * the links module opens the page the address names once it is known who is signed in.
  */
 const webLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined =
   Platform.OS === 'web'

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { useLinks } from './links/use-links';
 import type { TabScreens } from './navigation';
 import { LoginScreen } from './screens/auth/login-screen';
 import { SignedInShell, loadSignedIn } from './signed-in-loader';
@@ -33,6 +34,7 @@ function useClosePagesOnSignOut(signedIn: boolean) {
 
 // The signed-in part is fetched while the member reads the sign-in screen, once that screen is drawn.
 function SignIn() {
+  useLinks('signed-out');
   useEffect(() => {
     const frame = requestAnimationFrame(() => void loadSignedIn().catch(() => undefined));
     return () => cancelAnimationFrame(frame);

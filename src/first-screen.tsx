@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fullApp, prefetchApp } from './app-loader';
+import { firstLink, onLink } from './links/device-links';
+import { isInvitation, keepLink } from './links/kept-link';
 import { AuthButton } from './screens/auth/auth-fields';
 import { SignInForm, SignInHandover, SignInHandoverContext, type AuthPage, type SignInDraft } from './screens/auth/sign-in-form';
 import { Splash } from './splash';
@@ -24,6 +26,22 @@ export function FirstScreen({ session }: { session: Session }) {
   const [kept, setKept] = useState<SignInDraft | null>(null);
   const signedIn = session.ready && session.signedIn;
   if (signedIn && !wanted) setWanted(true);
+
+  // An invitation opens Registration, a page of the whole app: it is fetched at once for it.
+  useEffect(() => {
+    if (wanted) return;
+    let shown = true;
+    void firstLink().then((url) => shown && url !== null && isInvitation(url) && setWanted(true));
+    const stop = onLink((url) => {
+      if (!isInvitation(url)) return;
+      keepLink(url);
+      setWanted(true);
+    });
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [wanted]);
 
   useEffect(() => {
     if (!wanted || app || failed) return;

@@ -19,7 +19,7 @@ function page<P = undefined>(part: PagePart): PageEntry<P> {
 
 /** The one list of pages: every page that `push` can open, the part that draws it, and its parameters. */
 export const PAGES = {
-  Register: page('sign-in'),
+  Register: page<{ referral?: string }>('sign-in'),
   ForgotPassword: page('sign-in'),
   Profile: page('signed-in'),
   Settings: page('signed-in'),
@@ -47,7 +47,11 @@ export type PageName = keyof Pages;
 /** The props a page's screen receives: its parameters. */
 export type PageProps<P extends PageName> = Pages[P] extends undefined ? Record<string, never> : Pages[P];
 
-type PageArguments<P extends PageName> = Pages[P] extends undefined ? [] : [params: Pages[P]];
+type PageArguments<P extends PageName> = Pages[P] extends undefined
+  ? []
+  : Partial<Pages[P]> extends Pages[P]
+    ? [params?: Pages[P]]
+    : [params: Pages[P]];
 
 /** The web address of each page: its name in kebab case, "ForgotPassword" at /forgot-password. */
 export function pageAddresses(): Record<PageName, string> {

@@ -39,6 +39,7 @@ test('the web build is served on the platform origin as a single-page app', asyn
     ['/index.html', 200, /^text\/html/, 'Orvane app'],
     ['/reset-password-elsewhere', 200, /^text\/html/, 'Orvane app'],
     ['/deep/link/in/app', 200, /^text\/html/, 'Orvane app'],
+    ['/register?ref=AB12CD34', 200, /^text\/html/, 'Orvane app'],
     ['/_expo/static/entry.js', 200, /^text\/javascript/, 'console.log("app")'],
     ['/logo.png', 200, /^image\/png$/, null],
     ['/_expo/static/missing.js', 404, /^application\/json/, null],

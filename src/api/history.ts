@@ -1,12 +1,14 @@
 import type { TransactionType } from '../navigation';
 import { calendarDay, toDouble, toInt } from '../util/format';
 import { isMap, type Answer } from '../util/read';
-import type { ApiClient } from './api-client';
+import { ApiException, type ApiClient } from './api-client';
 import { readTransactions, type Transaction } from './transactions';
 
 export const history = {
   /** A page of the history under a filter, or null when the answer cannot be paged. */
   page: (api: ApiClient, filter: HistoryFilter, page: number) => api.get('transactions', historyQuery(filter, page)).then(readHistoryPage),
+  /** Every record of the filter, for the statement and the profit chart. */
+  whole: (api: ApiClient, filter: HistoryFilter, onPage?: (done: number, last: number) => void) => wholeHistory(api, filter, onPage),
 };
 
 /** The time spans the history offers, by their range keys. */
@@ -46,4 +48,29 @@ export function readHistoryPage(answer: Answer): HistoryPage | null {
     totalOut: toDouble(answer.total_out),
     totalProfit: toDouble(answer.total_profit),
   };
+}
+
+/**
+ * Every record of the filter, page after page in the server's order; `onPage` hears how far it got. A record
+ * that a new one pushed onto the next page meanwhile is kept once. Any page that fails fails the whole.
+ */
+async function wholeHistory(
+  api: ApiClient,
+  filter: HistoryFilter,
+  onPage: (done: number, last: number) => void = () => undefined,
+): Promise<Transaction[]> {
+  const records: Transaction[] = [];
+  const seen = new Set<string>();
+  for (let page = 1, last = 1; page <= last; page++) {
+    const answer = await history.page(api, filter, page);
+    if (answer === null) throw new ApiException('Could not load.', 200);
+    last = Math.max(answer.lastPage, 1);
+    for (const record of answer.items) {
+      if (record.id !== '' && seen.has(record.id)) continue;
+      seen.add(record.id);
+      records.push(record);
+    }
+    onPage(page, last);
+  }
+  return records;
 }

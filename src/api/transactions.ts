@@ -16,6 +16,9 @@ export type Transaction = {
   transactionId: string | null;
   afterBalance: number | null;
   note: string;
+  /** The funds the movement left and reached, where the server names them. */
+  fromFund: string | null;
+  toFund: string | null;
 };
 
 export function readTransaction(record: Answer, index: number): Transaction {
@@ -32,6 +35,8 @@ export function readTransaction(record: Answer, index: number): Transaction {
     transactionId: textOrNull(record.transaction_id),
     afterBalance: record.after_balance === null || record.after_balance === undefined ? null : toDouble(record.after_balance),
     note: textOf(record.note),
+    fromFund: textOrNull(record.from_fund),
+    toFund: textOrNull(record.to_fund),
   };
 }
 

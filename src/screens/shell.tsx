@@ -1,8 +1,12 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useMemo, useState } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { TABS, type TabName, type TabScreens } from '../navigation';
+import { useLinks } from '../links/use-links';
+import { TABS, useScreen, type TabName, type TabScreens } from '../navigation';
 import { palette, tint } from '../theme';
+import { DeviceLock } from './lock/device-lock';
+import { SupportUnreadContext, type SupportUnread } from './services/support-unread';
 import { tabScreens } from './tabs';
 
 const Tab = createBottomTabNavigator();
@@ -25,24 +29,62 @@ const routes = TABS.map((name) => ({ key: name, accessibilityLabel: looks[name].
  * mounted, timers and all; the shell itself asks the server for nothing.
  */
 export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
+  useLinks('signed-in');
+  const [unread, setUnread] = useState(0);
+  const screen = useScreen();
+  const counter = useMemo<SupportUnread>(
+    () => ({
+      add: (count) => {
+        // With the chat open as a page on top, the member is reading these replies.
+        const stack = screen.navigation.getState();
+        if (stack?.routes[stack.index]?.name !== 'Chat') setUnread((n) => n + count);
+      },
+    }),
+    [screen],
+  );
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false, lazy: true, animation: 'none' }} tabBar={(props) => <ShellBar {...props} />}>
-      {TABS.map((name) => (
-        <Tab.Screen key={name} name={name}>
-          {({ navigation }) => {
-            const Screen = screens[name];
-            return <Screen onTab={(tab) => navigation.navigate(tab)} />;
+    <SupportUnreadContext.Provider value={counter}>
+      <DeviceLock>
+        <Tab.Navigator
+          screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+          tabBar={(props) => <ShellBar {...props} unread={unread} />}
+          screenListeners={{
+            focus: (event) => {
+              if (event.target?.startsWith('Support')) setUnread(0);
+            },
           }}
-        </Tab.Screen>
-      ))}
-    </Tab.Navigator>
+        >
+          {TABS.map((name) => (
+            <Tab.Screen key={name} name={name}>
+              {({ navigation }) => {
+                const Screen = screens[name];
+                return <Screen onTab={(tab) => navigation.navigate(tab)} />;
+              }}
+            </Tab.Screen>
+          ))}
+        </Tab.Navigator>
+      </DeviceLock>
+    </SupportUnreadContext.Provider>
   );
 }
 
-function ShellBar({ state, navigation }: BottomTabBarProps) {
+function ShellBar({ state, navigation, unread }: BottomTabBarProps & { unread: number }) {
+  // The count of support replies not seen yet, in the tab's label and its name. Not a badge: the bar places a
+  // badge's number before the label, and the visible text would no longer read as the tab's name.
+  const shown = useMemo(
+    () =>
+      unread > 0
+        ? routes.map((route) =>
+            route.key === 'Support'
+              ? { ...route, title: `${route.title} (${unread})`, accessibilityLabel: `${route.title}, ${unread === 1 ? '1 new reply' : `${unread} new replies`}` }
+              : route,
+          )
+        : routes,
+    [unread],
+  );
   return (
     <BottomNavigation.Bar
-      navigationState={{ index: state.index, routes }}
+      navigationState={{ index: state.index, routes: shown }}
       onTabPress={({ route }) => {
         if (state.routes[state.index]?.name !== route.key) navigation.navigate(route.key);
       }}

@@ -198,3 +198,32 @@ describe('member record and sign-out', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 });
+
+test.each([
+  // A slow storage: the choice still arrives before the first screen.
+  ['remembered as hidden', { read: (key: string) => new Promise<string | null>((done) => setTimeout(() => done(key === 'hide_amounts' ? '1' : null), 20)), write: async () => undefined }, true],
+  ['unreadable', { read: async () => Promise.reject(new Error('locked')), write: async () => undefined }, false],
+])('the amounts choice %s is known by the time start-up is ready', async (_, preferences, hidden) => {
+  const session = new Session(new FakeApi().on('GET config', {}), { store: memoryStore(null), timezone: () => null, preferences });
+  let hiddenWhenReady: boolean | null = null;
+  session.subscribe(() => (hiddenWhenReady ??= session.preferences.amountsHidden));
+  await session.init();
+  expect(hiddenWhenReady).toBe(hidden);
+});
+
+test('a member back with a stored token counts as restored; one signing in during the run does not', async () => {
+  const back = setup({ token: 'kept' });
+  back.api.on('GET config', {}).on('GET me', { user: member });
+  await back.session.init();
+  expect(back.session.restored).toBe(true);
+  back.api.on('POST auth/logout', {}).on('POST auth/login', { token: 't', user: member });
+  await back.session.logout();
+  await back.session.login('ada@example.com', 'pw');
+  expect(back.session.restored).toBe(false);
+
+  const fresh = setup();
+  fresh.api.on('GET config', {}).on('POST auth/login', { token: 't', user: member });
+  await fresh.session.init();
+  await fresh.session.login('ada@example.com', 'pw');
+  expect(fresh.session.restored).toBe(false);
+});

@@ -6,17 +6,22 @@ import { auth, type Config, type Registration, type SignedIn } from '../api/auth
 import type { Answer } from '../util/read';
 import { Resources } from './resources';
 import { deviceTimezone as platformTimezone } from './device-timezone';
+import { Preferences } from './preferences';
+import type { PreferenceStore } from './preference-store';
 import { tokenStore as platformTokenStore, type TokenStore } from './token-store';
 
-type Options = { store?: TokenStore; timezone?: () => string | null };
+type Options = { store?: TokenStore; timezone?: () => string | null; preferences?: PreferenceStore };
 
 /** The app's one holder of signed-in state: the client and its token, the member and the configuration. */
 export class Session {
   readonly api: ApiClient;
   /** The answers the signed-in screens hold, by key. */
   readonly resources = new Resources();
+  /** The member's choices for this device, kept beside the token. */
+  readonly preferences: Preferences;
 
   private started = false;
+  private cameBack = false;
   private record: Answer | null = null;
   private config: Config = { siteName: 'Orvane' };
   private readonly store: TokenStore;
@@ -30,18 +35,25 @@ export class Session {
     this.api = api;
     this.store = options.store ?? platformTokenStore;
     this.timezone = options.timezone ?? platformTimezone;
+    this.preferences = new Preferences(options.preferences);
     api.onUnauthorized = () => this.logout({ remote: false });
   }
 
   /** A session whose start-up has run: signed in as `user` with `token` when both are given. For the screen tests. */
-  static started(api: ApiClient, options: Options, signedIn: { token: string; user: Answer } | null): Session {
+  static started(api: ApiClient, options: Options, signedIn: { token: string; user: Answer; restored?: boolean } | null): Session {
     const session = new Session(api, options);
     session.started = true;
     if (signedIn) {
       api.setToken(signedIn.token);
       session.record = signedIn.user;
+      session.cameBack = signedIn.restored ?? true;
     }
     return session;
+  }
+
+  /** The member came back with a stored token at start, rather than signing in during this run. */
+  get restored(): boolean {
+    return this.cameBack;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -92,16 +104,20 @@ export class Session {
   async init(): Promise<void> {
     // The token is read while the configuration loads; the requests keep their order.
     const stored = this.readStoredToken();
+    // Read before anything is drawn, so that masked amounts never show for a moment.
+    const choices = this.preferences.load();
     void stored.then((token) => this.resolveReturning(token !== null));
     try {
       this.config = await auth.config(this.api).catch(() => this.config);
       const token = await stored;
+      await choices;
       if (token) {
         this.api.setToken(token);
         try {
           const user = await auth.me(this.api);
           if (user) {
             this.record = user;
+            this.cameBack = true;
             afterFirstFrame(() => void this._syncTimezone(user));
           }
         } catch (error) {
@@ -156,6 +172,7 @@ export class Session {
 
   private async _signedIn({ token, user }: SignedIn): Promise<void> {
     this.record = user;
+    this.cameBack = false;
     await this.useToken(token);
     this.notify();
   }

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import type { PreferenceStore } from '../state/preference-store';
 import type { TokenStore } from '../state/token-store';
 
 /** A token store in memory, whose content a test can read. */
@@ -11,6 +12,16 @@ export function memoryStore(initial: string | null = null): TokenStore & { value
     write: async (token) => void (value = token),
     remove: async () => void (value = null),
     value: () => value,
+  };
+}
+
+/** A preference store in memory, whose content a test can read. */
+export function memoryPreferences(initial: Record<string, string> = {}): PreferenceStore & { values: Record<string, string> } {
+  const values = { ...initial };
+  return {
+    read: async (key) => values[key] ?? null,
+    write: async (key, value) => void (values[key] = value),
+    values,
   };
 }
 

@@ -8,7 +8,7 @@ import { asPage, useScreen, type PageName, type ScreenHandle } from '../navigati
 import { Session } from '../state/session';
 import type { Answer } from '../util/read';
 import { FakeApi } from './fake-api';
-import { memoryStore } from './kit';
+import { memoryPreferences, memoryStore } from './kit';
 
 type Options = {
   api?: FakeApi;
@@ -16,6 +16,10 @@ type Options = {
   user?: Answer;
   /** Pages the screen may open; each is a stub that says its name and parameters and can be closed. */
   pages?: PageName[];
+  /** The device's stored choices, as `hide_amounts: '1'`. */
+  preferences?: Record<string, string>;
+  /** The member came back with a stored token at start (the default), rather than signing in. */
+  restored?: boolean;
 };
 
 const probe: { handle: ScreenHandle | null } = { handle: null };
@@ -29,9 +33,11 @@ function HandleProbe() {
 }
 
 /** Renders a screen inside the app's providers and one stack, as the first page, against a scripted API. */
-export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user, pages = [] }: Options = {}) {
+export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user, pages = [], preferences: stored = {}, restored = true }: Options = {}) {
   const store = memoryStore(user ? 'test-token' : null);
-  const session = Session.started(api, { store, timezone: () => 'Europe/Paris' }, user ? { token: 'test-token', user } : null);
+  const preferences = memoryPreferences(stored);
+  const session = Session.started(api, { store, timezone: () => 'Europe/Paris', preferences }, user ? { token: 'test-token', user, restored } : null);
+  await session.preferences.load();
   const Stack = createNativeStackNavigator();
   const utils = await render(
     <AppRoot session={session}>
@@ -50,7 +56,7 @@ export async function renderScreen(ui: ReactElement, { api = new FakeApi(), user
       </Stack.Navigator>
     </AppRoot>,
   );
-  return { ...utils, api, session, store, screenHandle: () => probe.handle! };
+  return { ...utils, api, session, store, preferences, screenHandle: () => probe.handle! };
 }
 
 const stubs = new Map<PageName, ReturnType<typeof asPage>>();

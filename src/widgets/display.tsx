@@ -9,6 +9,7 @@ import { safePictureUrl } from '../config';
 import { fontSize, gradients, palette, tint, useAppTheme } from '../theme';
 import { capitalize } from '../util/format';
 import { textOf } from '../util/read';
+import { MoneyText } from './amounts';
 import { NoteBox } from './note-box';
 
 export { NoteBox };
@@ -115,7 +116,7 @@ export function KeyValue({ label, value, valueColor, bold = false }: KeyValuePro
   return (
     <View style={styles.keyValue}>
       <Text style={[styles.key, { color: theme.custom.secondaryText }]}>{label}</Text>
-      <Text
+      <MoneyText
         style={[
           styles.value,
           { color: valueColor ?? theme.colors.onSurface },
@@ -123,7 +124,7 @@ export function KeyValue({ label, value, valueColor, bold = false }: KeyValuePro
         ]}
       >
         {value}
-      </Text>
+      </MoneyText>
     </View>
   );
 }

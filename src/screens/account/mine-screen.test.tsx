@@ -165,3 +165,18 @@ describe('sign-out', () => {
     expect([session.signedIn, session.member, store.value()]).toEqual([false, null, null]);
   });
 });
+
+test('the eye on the funds card hides every amount until pressed again, and the device remembers it', async () => {
+  const { preferences } = await show(hub());
+  const funds = within(screen.getByTestId('funds-card'));
+  await fireEvent.press(funds.getByLabelText('Hide amounts'));
+  for (const text of ['$1,250.50', '$300.00', '$42.75', '$1,284.66', '$96.40']) expect(funds.queryByText(text)).toBeNull();
+  expect(funds.getAllByLabelText('hidden amount')).toHaveLength(5);
+  expect(funds.getByText('12')).toBeTruthy();
+  expect(preferences.values.hide_amounts).toBe('1');
+
+  await fireEvent.press(funds.getByLabelText('Show amounts'));
+  expect(funds.getByText('$1,284.66')).toBeTruthy();
+  expect(funds.queryByLabelText('hidden amount')).toBeNull();
+  expect(preferences.values.hide_amounts).toBe('0');
+});

@@ -14,6 +14,7 @@ import { CodeField, PasswordField } from '../../widgets/fields';
 import { useFormAction } from '../../widgets/form-action';
 import { PageFrame } from '../../widgets/page-frame';
 import { SubmitButton } from '../../widgets/submit-button';
+import { DeviceLockRow } from './device-lock-row';
 import { SignOutButton, askSignOut } from './sign-out';
 
 /** The website's host and path, as the settings' last line names it. */
@@ -76,6 +77,7 @@ export function SettingsScreen() {
             <Icon source="chevron-right" size={22} color={theme.custom.secondaryText} />
           </View>
         </AppCard>
+        <DeviceLockRow />
         <SectionLabel text="Change password" />
         {on ? null : (
           <View style={styles.note}>

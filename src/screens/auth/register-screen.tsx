@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { closeToFirst, useScreen } from '../../navigation';
+import { closeToFirst, useScreen, type PageProps } from '../../navigation';
 import { auth } from '../../api/auth';
 import { apiOf, showSnack } from '../../widgets/actions';
 import { useCountdown } from '../../widgets/countdown';
@@ -14,14 +14,15 @@ import { AuthLayout } from './auth-layout';
 
 const COOLDOWN_SECONDS = 60;
 
-export function RegisterScreen() {
+/** Opened by an invitation link, the referral code comes filled in. */
+export function RegisterScreen({ referral = '' }: PageProps<'Register'>) {
   const screen = useScreen();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [_referral, setReferral] = useState('');
+  const [_referral, setReferral] = useState(referral);
   const [hidden, setHidden] = useState(true);
   // The code request and the registration share one failure: a new attempt of either clears the other's texts.
   const failure = useFormFailure();

@@ -4,8 +4,8 @@ import { Icon, Text } from 'react-native-paper';
 
 import { FUNDS, type Fund, type TransferPage } from '../../api/transfers';
 import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
-import { money } from '../../util/format';
 import { useReducedMotion } from '../../widgets/motion';
+import { spoken, useMoney } from '../../widgets/amounts';
 
 export const FUND_LOOK: Record<Fund, { color: string; icon: string }> = {
   deposit: { color: palette.indigo, icon: 'download' },
@@ -54,6 +54,7 @@ const CHANGE_MS = 150;
 function FundBox({ fund, name, balance, selected, enabled, onPress }: BoxProps) {
   const theme = useAppTheme();
   const reduced = useReducedMotion();
+  const show = useMoney();
   const { color, icon } = FUND_LOOK[fund];
   const [chosen] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -81,7 +82,7 @@ function FundBox({ fund, name, balance, selected, enabled, onPress }: BoxProps) 
       role="radio"
       aria-checked={selected}
       aria-disabled={!enabled}
-      accessibilityLabel={`${name}, ${money(balance)}`}
+      accessibilityLabel={spoken(`${name}, ${show(balance)}`)}
       testID={`fund-${fund}`}
     >
       <Animated.View style={[styles.box, look]}>
@@ -90,7 +91,7 @@ function FundBox({ fund, name, balance, selected, enabled, onPress }: BoxProps) 
           {name}
         </Text>
         <Text style={[styles.balance, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-          {money(balance)}
+          {show(balance)}
         </Text>
       </Animated.View>
     </Pressable>

@@ -5,7 +5,8 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { HistoryFilter, RangeKey } from '../../api/history';
 import type { TransactionType } from '../../navigation';
 import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
-import { calendarDay, dateOnly, money } from '../../util/format';
+import { calendarDay, dateOnly } from '../../util/format';
+import { MoneyText, useMoney } from '../../widgets/amounts';
 
 const TYPE_CHIPS: [TransactionType, string][] = [
   ['all', 'All'],
@@ -106,14 +107,15 @@ export const HistoryTotals = memo(function HistoryTotals({ totalIn, totalOut, to
 
 function Total({ label, value, color }: { label: string; value: number; color: string }) {
   const theme = useAppTheme();
+  const show = useMoney();
   return (
     <View style={[styles.total, { backgroundColor: tint(color, 0.1) }]}>
       <Text style={[styles.totalLabel, { color: theme.custom.secondaryText }]} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.totalValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {money(value)}
-      </Text>
+      <MoneyText style={[styles.totalValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {show(value)}
+      </MoneyText>
     </View>
   );
 }

@@ -10,12 +10,12 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 const base: Answer = { id: 1042, status: 'approved', created_at: '2024-03-05T14:30:00' };
 
-async function show(record: Answer) {
-  await renderScreen(<TransactionTile record={readTransaction({ ...base, ...record }, 0)} />);
+async function show(record: Answer, preferences: Record<string, string> = {}) {
+  await renderScreen(<TransactionTile record={readTransaction({ ...base, ...record }, 0)} />, { preferences });
 }
 
-async function details(record: Answer) {
-  await show(record);
+async function details(record: Answer, preferences: Record<string, string> = {}) {
+  await show(record, preferences);
   await fireEvent.press(screen.getByTestId('transaction-tile'));
   await settle();
   return within(screen.getByTestId('transaction-details'));
@@ -77,4 +77,11 @@ test.each<[string, Answer, string[], string[]]>([
   const sheet = await details(record);
   for (const text of present) expect(sheet.getByText(text)).toBeTruthy();
   for (const text of absent) expect(sheet.queryByText(text)).toBeNull();
+});
+
+test('with amounts hidden, the row and its details mask every amount and say so', async () => {
+  const sheet = await details({ type: 'withdraw', amount: -25, charge: 1, after_balance: 80 }, { hide_amounts: '1' });
+  expect(screen.queryByText(/\$/)).toBeNull();
+  expect(screen.getByTestId('transaction-tile')).toHaveAccessibleName(/-hidden amount/);
+  expect(sheet.getAllByLabelText('hidden amount')).toHaveLength(4);
 });

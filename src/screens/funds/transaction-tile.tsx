@@ -5,10 +5,11 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { Transaction } from '../../api/transactions';
 import { useScreen, type ScreenHandle } from '../../navigation';
 import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
-import { capitalize, dateTime, money } from '../../util/format';
+import { capitalize, dateTime } from '../../util/format';
 import { copyText } from '../../widgets/actions';
 import { AppSheet } from '../../widgets/dialogs';
 import { KeyValue, StatusBadge } from '../../widgets/display';
+import { MoneyText, useMoney } from '../../widgets/amounts';
 
 type Look = { icon: string; color: string; label: string };
 
@@ -37,7 +38,8 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
   const title = look.label + (record.method !== null && record.type !== 'bonus' ? ` · ${record.method}` : '');
   const sign = record.type === 'withdraw' ? '-' : record.type === 'transfer' ? '' : '+';
   const amountColor = record.type === 'withdraw' ? palette.red : record.type === 'transfer' ? theme.colors.onSurface : palette.green;
-  const amount = `${sign}${money(Math.abs(record.amount))}`;
+  const show = useMoney();
+  const amount = `${sign}${show(Math.abs(record.amount))}`;
   const time = dateTime(record.createdAt);
   // No label of its own: the row is named by all it shows, in order, not by its title alone.
   return (
@@ -53,7 +55,7 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
           <Text style={[styles.time, { color: theme.custom.secondaryText }]}>{time}</Text>
         </View>
         <View style={styles.end}>
-          <Text style={[styles.amount, { color: amountColor }]}>{amount}</Text>
+          <MoneyText style={[styles.amount, { color: amountColor }]}>{amount}</MoneyText>
           <StatusBadge status={record.status} />
         </View>
       </View>
@@ -67,6 +69,7 @@ function _openDetails(screen: ScreenHandle, record: Transaction): void {
 
 function Details({ record, screen, close }: { record: Transaction; screen: ScreenHandle; close: () => void }) {
   const look = lookOf(record.type);
+  const money = useMoney();
   const amount = Math.abs(record.amount);
   const status = capitalize(record.status.replace(/_/g, ' '));
   const hash = record.transactionId !== null && record.type !== 'bonus' ? record.transactionId : null;

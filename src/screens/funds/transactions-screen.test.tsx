@@ -1,10 +1,10 @@
 import vm from 'node:vm';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TransactionType } from '../../navigation';
 import { FakeApi, deferred, offline } from '../../testing/fake-api';
-import { renderScreen, settle } from '../../testing/render';
+import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { dateTime } from '../../util/format';
 import { TransactionsScreen } from './transactions-screen';
@@ -38,6 +38,9 @@ jest.mock('../../util/format', () => {
 });
 const drawnTimes = () => jest.mocked(dateTime).mock.calls.map(([at]) => at);
 
+const mockSaved: { name: string; csv: string }[] = [];
+jest.mock('./save-statement', () => ({ saveStatement: async (name: string, csv: string) => void mockSaved.push({ name, csv }) }));
+
 const row = (id: number, extra: Answer = {}): Answer => ({ id, type: 'deposit', amount: 10, status: 'approved', created_at: '2024-03-05T10:00:00Z', ...extra });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
 
@@ -67,11 +70,13 @@ test('opened with "profit": its chip is selected, the first page asks for type, 
   expect(chip('Profit')).toBeSelected();
   expect(chip('All')).not.toBeSelected();
   expect(chip('All time')).toBeSelected();
-  expect(api.sent.map((s) => Object.entries(s.query))).toEqual([[['type', 'profit'], ['range', 'all'], ['page', '1']]]);
+  // Beside the list, the profit chart asks for the last 30 days.
+  const listed = () => api.sent.filter((s) => s.query.range !== '30d');
+  expect(listed().map((s) => Object.entries(s.query))).toEqual([[['type', 'profit'], ['range', 'all'], ['page', '1']]]);
   expect(screen.getAllByTestId('transaction-tile')).toHaveLength(3);
   await scrollToEnd();
   await scrollToEnd();
-  expect(api.sent).toHaveLength(1);
+  expect(listed()).toHaveLength(1);
 });
 
 test('a filter without records shows the empty text and the totals of its answer', async () => {
@@ -153,4 +158,79 @@ test('a page appended draws only its own tiles; the tiles shown are not drawn ag
   const times = drawnTimes();
   expect(times.length).toBeGreaterThan(0);
   expect(times.every((at) => String(at) >= '2024-03-11')).toBe(true);
+});
+
+describe('Export', () => {
+  beforeEach(() => {
+    mockSaved.length = 0;
+  });
+
+  const noted = (from: number, count: number) => rows(from, count).map((r) => ({ ...r, note: `n${r.id}` }));
+
+  test("writes every page of the filter in the server's order as one file, with its progress shown meanwhile", async () => {
+    const second = deferred();
+    const api = await open('deposit', (sent) => {
+      if (sent.query.page === '2') return second.promise;
+      return sent.query.page === '1' ? page(1, 3, noted(1, 2)) : page(3, 3, noted(5, 1));
+    });
+    await fireEvent.press(screen.getByText('Export'));
+    await settle();
+    expect(screen.getByLabelText('Preparing the statement: page 1 of 3')).toBeTruthy();
+    expect(screen.getByTestId('export-statement')).toBeDisabled();
+    expect(mockSaved).toEqual([]);
+
+    await act(async () => second.resolve(page(2, 3, noted(3, 2))));
+    await settle();
+    expect(queries(api).slice(1)).toEqual([1, 2, 3].map((n) => ({ type: 'deposit', range: 'all', page: String(n) })));
+    expect(mockSaved).toHaveLength(1);
+    expect(mockSaved[0]!.name).toMatch(/^orvane-statement-\d{4}-\d{2}-\d{2}\.csv$/);
+    const notes = mockSaved[0]!.csv.trim().split('\r\n').slice(1).map((line) => line.split(',').at(-1));
+    expect(notes).toEqual(['n1', 'n2', 'n3', 'n4', 'n5']);
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+  });
+
+  test('a page that fails is a red bar and no file', async () => {
+    await open('all', (sent) => (sent.query.page === '2' ? offline() : page(1, 2, noted(1, 2))));
+    await fireEvent.press(screen.getByText('Export'));
+    await settle();
+    expect(messageBar()).toEqual({ text: 'No internet connection. Please check your network.', colour: '#DC2626' });
+    expect(mockSaved).toEqual([]);
+    expect(screen.queryByTestId('export-progress')).toBeNull();
+    expect(screen.getByTestId('export-statement')).toBeEnabled();
+  });
+});
+
+describe('the profit chart', () => {
+  const day = (back: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() - back);
+    d.setHours(12, 0, 0, 0);
+    return d.toISOString();
+  };
+  const profits = [row(1, { type: 'profit', amount: 2.5, created_at: day(0) }), row(2, { type: 'profit', amount: 4, created_at: day(3) }), row(3, { type: 'profit', amount: 1.25, created_at: day(3) })];
+  const reply = (list: Answer) => (sent: { query: Record<string, string> }) => (sent.query.range === '30d' ? list : page(1, 1, []));
+
+  test('on the Profit filter it sums the last 30 days of profit records and names the total and the best day', async () => {
+    const api = await open('profit', reply(page(1, 1, profits)));
+    const best = new Date(day(3));
+    const bestText = `${String(best.getDate()).padStart(2, '0')} ${best.toLocaleString('en-US', { month: 'short' })} ${best.getFullYear()}`;
+    expect(screen.getByTestId('profit-summary')).toHaveTextContent(`Total $7.75 · Best day ${bestText}, $5.25`);
+    expect(screen.getByLabelText(`Profit over the last 30 days: Total $7.75 · Best day ${bestText}, $5.25`)).toBeTruthy();
+    expect(api.sent.filter((s) => s.query.range === '30d').map((s) => s.query)).toEqual([{ type: 'profit', range: '30d', page: '1' }]);
+
+    await fireEvent.press(chip('Deposit'));
+    await settle();
+    expect(screen.queryByTestId('profit-chart')).toBeNull();
+  });
+
+  test('it masks its amounts with the others, and a failed load offers "Try again"', async () => {
+    const api = new FakeApi().on('GET transactions', (sent) => (sent.query.range === '30d' ? offline() : page(1, 1, [])));
+    await renderScreen(<TransactionsScreen type="profit" />, { api, user: { id: 1 }, preferences: { hide_amounts: '1' } });
+    await settle();
+    expect(within(screen.getByTestId('profit-chart')).getByText('No internet connection. Please check your network.')).toBeTruthy();
+    api.on('GET transactions', reply(page(1, 1, profits)));
+    await fireEvent.press(within(screen.getByTestId('profit-chart')).getByText('Try again'));
+    await settle();
+    expect(screen.getByTestId('profit-summary')).toHaveAccessibleName(/^Profit over the last 30 days: Total hidden amount · Best day .*, hidden amount$/);
+  });
 });

@@ -11,6 +11,8 @@ import { PageFrame } from '../../widgets/page-frame';
 import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 import { HistoryFilters, HistoryTotals } from './history-filters';
 import { HistoryRangePicker } from './history-range-picker';
+import { ProfitChart } from './profit-chart';
+import { ExportBar, ExportButton, useStatementExport } from './statement-export';
 import { TILE_HEIGHT, TransactionTile } from './transaction-tile';
 
 const NEAR_END_PX = 300;
@@ -28,6 +30,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const [picking, setPicking] = useState(false);
   // Every tile has the same height, grown with the member's text size: the list places them without measuring.
   const rowHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
+  const exporting = useStatementExport(screen, filterRef);
 
   const _fetch = useCallback(
     async (page: number): Promise<HistoryPage> => {
@@ -57,12 +60,14 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const totals = list.answer;
   const header = (
     <>
+      {filter.type === 'profit' ? <ProfitChart /> : null}
       <HistoryFilters filter={filter} onType={_onType} onRange={_onRange} onPickDates={_pickDates} />
       {totals ? <HistoryTotals totalIn={totals.totalIn} totalOut={totals.totalOut} totalProfit={totals.totalProfit} /> : <View style={styles.gap} />}
     </>
   );
   return (
-    <PageFrame title="Records">
+    <PageFrame title="Records" actions={<ExportButton busy={exporting.progress !== null} onPress={() => void exporting.run()} />}>
+      <ExportBar progress={exporting.progress} />
       <PagedList
         items={list.items}
         keyOf={keyOfRow}

@@ -4,12 +4,14 @@ import { Icon, Text } from 'react-native-paper';
 
 import { fundName, type TransferPage, type TransferRecord } from '../../api/transfers';
 import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
-import { dateTime, money } from '../../util/format';
+import { dateTime } from '../../util/format';
 import { StatusBadge } from '../../widgets/display';
+import { MoneyText, useMoney } from '../../widgets/amounts';
 
 /** One past transfer: its two funds, when it unlocks (or was made), its amount and state. */
 export const TransferRow = memo(function TransferRow({ record, page }: { record: TransferRecord; page: TransferPage }) {
   const theme = useAppTheme();
+  const show = useMoney();
   const title = `${fundName(page, record.fromFund)} → ${fundName(page, record.toFund)}`;
   const when = record.status === 'pending' && record.unlocksAt !== null ? `Unlocks ${dateTime(record.unlocksAt)}` : dateTime(record.createdAt);
   return (
@@ -24,7 +26,7 @@ export const TransferRow = memo(function TransferRow({ record, page }: { record:
         <Text style={[styles.time, { color: theme.custom.secondaryText }]}>{when}</Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.amount, { color: theme.colors.onSurface }]}>{money(record.amount)}</Text>
+        <MoneyText style={[styles.amount, { color: theme.colors.onSurface }]}>{show(record.amount)}</MoneyText>
         <StatusBadge status={record.status} />
       </View>
     </View>

@@ -17,6 +17,7 @@ import { useMoneyForm, type MoneyForm } from './money-form';
 import { MoneyInputs } from './money-inputs';
 import { TransactionTile } from './transaction-tile';
 import { WalletChoice } from './withdraw-wallets';
+import { MoneyText, useMoney } from '../../widgets/amounts';
 
 type Opened = Extract<PageName, 'Kyc' | 'Security' | 'Wallets'>;
 
@@ -79,12 +80,13 @@ export function WithdrawScreen() {
 
 function BalanceCard({ balance }: { balance: number }) {
   const theme = useAppTheme();
+  const show = useMoney();
   return (
     <AppCard color={tint(palette.green, 0.08)}>
       <View style={styles.balance}>
         <Icon source="wallet" size={26} color={palette.green} />
         <Text style={[styles.balanceLabel, { color: theme.colors.onSurface }]}>Profit fund (withdrawable)</Text>
-        <Text style={styles.balanceValue}>{money(balance)}</Text>
+        <MoneyText style={styles.balanceValue}>{show(balance)}</MoneyText>
       </View>
     </AppCard>
   );

@@ -55,9 +55,9 @@ function dashboard(extra: Answer = {}, user: Answer = {}): Answer {
   };
 }
 
-async function show(answers: (Answer | Error | (() => Promise<Answer>))[], onTab = jest.fn()) {
+async function show(answers: (Answer | Error | (() => Promise<Answer>))[], onTab = jest.fn(), preferences: Record<string, string> = {}) {
   const api = new FakeApi().on('GET dashboard', ...answers);
-  const utils = await renderScreen(<HomeScreen onTab={onTab} />, { api, user: member(), pages: PAGES });
+  const utils = await renderScreen(<HomeScreen onTab={onTab} />, { api, user: member(), pages: PAGES, preferences });
   await settle();
   return { ...utils, onTab };
 }
@@ -332,4 +332,16 @@ describe('with the moving elements running', () => {
     expect(bodyDraws()).toBeGreaterThan(draws);
     expect(screen.getByText('1d 01:00:58')).toBeTruthy();
   });
+});
+
+test('amounts hidden on this device stay hidden on the asset card until its eye is pressed', async () => {
+  const { preferences } = await show([dashboard({}, { locked_asset_balance: 20 })], jest.fn(), { hide_amounts: '1' });
+  const card = within(screen.getByTestId('asset-card'));
+  expect(card.queryByText(/\$/)).toBeNull();
+  expect(card.getByLabelText('hidden amount moving to Profit fund (24h)')).toBeTruthy();
+  expect(card.getByLabelText('+hidden amount')).toBeTruthy();
+  await fireEvent.press(card.getByLabelText('Show amounts'));
+  expect(card.getByText('$1,250.50')).toBeTruthy();
+  expect(card.getByText('$20.00 moving to Profit fund (24h)')).toBeTruthy();
+  expect(preferences.values.hide_amounts).toBe('0');
 });

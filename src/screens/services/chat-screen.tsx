@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, AppState, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -15,6 +16,7 @@ import { _Bubble } from './chat-bubble';
 import { _Composer } from './chat-composer';
 import { _ChatHeading } from './chat-heading';
 import { ChatThread } from './chat-thread';
+import { useSupportUnread } from './support-unread';
 
 export const POLL_MS = 5000;
 const BUBBLE_SHARE = 0.78;
@@ -37,6 +39,12 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
   const [picked, setPicked] = useState<PickedPicture | null>(null);
   const [text, setText] = useState('');
   const list = useRef<FlatList<ChatMessage>>(null);
+  const unread = useSupportUnread();
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
 
   const _show = useCallback(
     (added: number) => {
@@ -56,6 +64,8 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
         const messages = await chat.fetch(apiOf(screen), thread.cursor);
         if (!screen.isShown()) return;
         const added = _show(thread.fetched(messages));
+        // Replies that a poll brings while the member looks at another tab are counted on the Support tab.
+        if (!initial && !focusedRef.current && thread.supportAdded > 0) unread?.add(thread.supportAdded);
         setLoading(false);
         setError(null);
         if (added > 0 || initial) _toBottom();
@@ -65,7 +75,7 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
         if (e instanceof ApiException) setError(e.message);
       }
     },
-    [screen, thread, _show, _toBottom],
+    [screen, thread, _show, _toBottom, unread],
   );
 
   const fetchRef = useRef(_fetch);

@@ -9,6 +9,8 @@ export class ChatThread {
   messages: readonly ChatMessage[] = [];
   /** The id that polls ask for messages after. */
   cursor = 0;
+  /** How many of the messages the last fetch added are support's. */
+  supportAdded = 0;
   private readonly ids = new Set<number>();
 
   /** A fetch's records after the cursor at this moment, in the order received; gives how many were new. */
@@ -19,21 +21,23 @@ export class ChatThread {
       fresh.push(record);
       this.cursor = record.id;
     }
-    return this.add(fresh);
+    const added = this.add(fresh);
+    this.supportAdded = added.filter((record) => record.fromSupport).length;
+    return added.length;
   }
 
   /** The message a send stored; gives 1 when it was not held yet. */
   sent(record: ChatMessage): number {
-    return this.add([record]);
+    return this.add([record]).length;
   }
 
-  private add(records: ChatMessage[]): number {
+  private add(records: ChatMessage[]): ChatMessage[] {
     const added = records.filter((record) => record.id > 0 && !this.ids.has(record.id));
-    if (added.length === 0) return 0;
+    if (added.length === 0) return added;
     for (const record of added) this.ids.add(record.id);
     const next = [...this.messages, ...added];
     const ordered = next.every((record, i) => i === 0 || (next[i - 1]?.id ?? 0) < record.id);
     this.messages = ordered ? next : next.sort((a, b) => a.id - b.id);
-    return added.length;
+    return added;
   }
 }

@@ -4,8 +4,9 @@ import { Text } from 'react-native-paper';
 
 import type { TeamMember } from '../../api/team';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
-import { dateOnly, money } from '../../util/format';
+import { dateOnly } from '../../util/format';
 import { _LevelBadge } from './team-pieces';
+import { MoneyText, useMoney } from '../../widgets/amounts';
 
 function initialOf(name: string): string {
   const first = name.codePointAt(0);
@@ -17,6 +18,7 @@ type Props = { member: TeamMember; level: number; colour: string; first: boolean
 /** One member of a level: who, how to reach them, when they joined and through whom, and what they brought. */
 export const _MemberRow = memo(function MemberRow({ member, level, colour, first }: Props) {
   const theme = useAppTheme();
+  const show = useMoney();
   const via = level >= 2 && member.referrerName !== null ? ` · via ${member.referrerName}` : '';
   return (
     <View style={[styles.row, first ? null : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.custom.cardBorder }]}>
@@ -28,8 +30,8 @@ export const _MemberRow = memo(function MemberRow({ member, level, colour, first
         <Text style={[styles.line, { color: theme.custom.secondaryText }]}>{`${member.email}\nJoined ${dateOnly(member.joinedAt)}${via}`}</Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.deposit, { color: theme.colors.onSurface }]}>{money(member.totalDeposit)}</Text>
-        <Text style={styles.commission}>{`+${money(member.commission)} to you`}</Text>
+        <MoneyText style={[styles.deposit, { color: theme.colors.onSurface }]}>{show(member.totalDeposit)}</MoneyText>
+        <MoneyText style={styles.commission}>{`+${show(member.commission)} to you`}</MoneyText>
       </View>
     </View>
   );

@@ -5,13 +5,14 @@ import { Text } from 'react-native-paper';
 import { team, type TeamMember, type TeamMembersPage } from '../../api/team';
 import { useScreen, type PageProps } from '../../navigation';
 import { fontSize, palette, space, useAppTheme } from '../../theme';
-import { money, shortNum } from '../../util/format';
+import { shortNum } from '../../util/format';
 import { apiOf } from '../../widgets/actions';
 import { PageFrame } from '../../widgets/page-frame';
 import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 import { _MemberRow } from './team-member-row';
 import { levelColour } from './team-look';
 import { _Tile } from './team-pieces';
+import { useMoney } from '../../widgets/amounts';
 
 /** The next page is asked for this far before the end of the list. */
 const NEAR_END = 200;
@@ -25,6 +26,7 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
   const screen = useScreen();
   const theme = useAppTheme();
   const colour = levelColour(level);
+  const money = useMoney();
   const _fetch = useCallback(
     async (page: number) => team.members(apiOf(screen), level, page),
     [screen, level],

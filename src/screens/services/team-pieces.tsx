@@ -5,9 +5,11 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { TeamLevel, TeamSummary } from '../../api/team';
 import { fontSize, gradients, palette, radius, space, tint, useAppTheme } from '../../theme';
-import { money, shortNum } from '../../util/format';
+import { shortNum } from '../../util/format';
 import { AppCard } from '../../widgets/display';
+import { QrCode } from '../../widgets/qr-code';
 import { levelColour, tileTint } from './team-look';
+import { MoneyText, useMoney } from '../../widgets/amounts';
 
 type InvitationProps = { summary: TeamSummary; onCopyCode: () => void; onCopyLink: () => void; onShare: () => void };
 
@@ -35,6 +37,12 @@ export const _Invitation = memo(function Invitation({ summary, onCopyCode, onCop
           {summary.referralLink}
         </Text>
       </View>
+      {/* For inviting in person: the friend's camera opens the same link. */}
+      {summary.referralLink ? (
+        <View style={styles.qr}>
+          <QrCode value={summary.referralLink} size={148} label="Invitation link as a QR code" testID="referral-qr" />
+        </View>
+      ) : null}
       <View style={styles.buttons}>
         <Button mode="outlined" icon="link-variant" onPress={onCopyLink} textColor={palette.white} style={[styles.button, styles.outlined]}>
           Copy link
@@ -52,9 +60,9 @@ export const _Tile = memo(function Tile({ value, label, colour }: { value: strin
   const theme = useAppTheme();
   return (
     <View style={[styles.tile, { backgroundColor: tileTint(colour, theme.dark) }]}>
-      <Text style={[styles.tileValue, { color: colour }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <MoneyText style={[styles.tileValue, { color: colour }]} numberOfLines={1} adjustsFontSizeToFit>
+        {String(value)}
+      </MoneyText>
       <Text style={[styles.tileLabel, { color: theme.custom.secondaryText }]} numberOfLines={1}>
         {label}
       </Text>
@@ -63,6 +71,7 @@ export const _Tile = memo(function Tile({ value, label, colour }: { value: strin
 });
 
 export const _Stats = memo(function Stats({ summary }: { summary: TeamSummary }) {
+  const money = useMoney();
   return (
     <View style={styles.tiles}>
       <_Tile value={summary.totalMembers} label="Members" colour={palette.indigo} />
@@ -84,6 +93,7 @@ export const _LevelBadge = memo(function LevelBadge({ text, colour }: { text: st
 export const _LevelCard = memo(function LevelCard({ level, onPress }: { level: TeamLevel; onPress: () => void }) {
   const theme = useAppTheme();
   const colour = levelColour(level.level);
+  const money = useMoney();
   return (
     <AppCard onPress={onPress} padding={space.md} testID={`team-level-${level.level}`}>
       <View style={styles.levelRow}>
@@ -112,6 +122,7 @@ const styles = StyleSheet.create({
   copy: { margin: 0, marginLeft: space.xs },
   linkBox: { backgroundColor: tint(palette.white, 0.1), borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
   link: { color: palette.white, fontSize: fontSize.note },
+  qr: { marginTop: space.sm },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
   button: { flex: 1 },
   outlined: { borderColor: tint(palette.white, 0.6) },

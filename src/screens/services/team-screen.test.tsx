@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { FakeApi } from '../../testing/fake-api';
+import { decodeQr } from '../../testing/qr';
 import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { TeamPage } from './team-page';
@@ -42,6 +43,7 @@ test('the invitation, the totals and one card per level, with the rates joined i
   expect(screen.getByText('Earn 10% / 5% / 2% on deposits of your level 1 / 2 / 3 members.')).toBeTruthy();
   expect(screen.getByTestId('referral-code')).toHaveTextContent('AB12CD34');
   expect(screen.getByTestId('referral-link')).toHaveTextContent(LINK);
+  expect(decodeQr(screen.getByTestId('referral-qr'))).toBe(LINK);
   expect(screen.getByText('$2,550.00')).toBeTruthy();
   expect(screen.getByText('$96.40')).toBeTruthy();
   const two = within(screen.getByTestId('team-level-2'));
