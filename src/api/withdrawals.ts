@@ -51,7 +51,10 @@ export function readWithdrawPage(answer: Answer): WithdrawPage {
 /** The fee the page's rule gives for a typed amount, in whole cents as the server charges it: only a preview. */
 export function previewFee(page: WithdrawPage, amount: number): number {
   if (page.feeType === 'fixed') return page.feeValue;
-  const percentage = Math.round((Math.round(amount * 100) * page.feeValue) / 100) / 100;
+  // In whole numbers as the platform counts: cents times basis points, rounded half up to a cent. Floating
+  // point per cents drop a cent where the exact fee is half a cent (0.29 % of $250.00).
+  const basisPoints = Math.round(page.feeValue * 100);
+  const percentage = Math.floor((Math.round(amount * 100) * basisPoints + 5000) / 10000) / 100;
   return Math.max(percentage, page.feeMin ?? 0);
 }
 

@@ -53,6 +53,7 @@ test.each<[string, Answer, string, [string, string] | null]>([
   ['a least fee beside a fixed one', { fee_type: 'fixed', fee_value: 5, fee_min: 8 }, '20', ['$5.00', '$15.00']],
   ['a least fee that is not a number', { fee_value: 1, fee_min: '1' }, '50', ['$0.50', '$49.50']],
   ['a percentage of part of a cent', { fee_value: 1 }, '12.5', ['$0.13', '$12.37']],
+  ['a percentage whose fee is half a cent over', { fee_value: 0.29 }, '250', ['$0.73', '$249.27']],
   ['no fee', { fee_value: 0 }, '150', null],
   ['an amount that is not one', { fee_value: 2 }, '.', null],
 ])('fee preview with %s', async (_, rule, typed, rows) => {
