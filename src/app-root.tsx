@@ -16,11 +16,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pageAddresses } from './navigation';
 import { SessionContext, type Session } from './state/session';
 import { buildTheme, type AppTheme } from './theme';
+import { hearBackBeforeTheStack } from './widgets/back-closes';
 import { AppHosts } from './widgets/hosts';
 import { AppIcon } from './widgets/icon';
 import { KeyboardRoot } from './widgets/keyboard';
 
 /** Providers shared by the app and the screen tests: session, theme, hosts and the navigation stack. */
+// Before the stack is drawn: the browser's Back then reaches an open sheet or dialog before the stack.
+hearBackBeforeTheStack();
+
 export function AppRoot({ session, children }: { session: Session; children: ReactNode }) {
   const scheme = useColorScheme();
   const theme = useMemo(() => buildTheme(scheme === 'dark' ? 'dark' : 'light'), [scheme]);

@@ -3,3 +3,5 @@
  * The web variant beside this file makes the browser's Back close the modal on top.
  */
 export function useBackCloses(_close: () => void): void {}
+
+export function hearBackBeforeTheStack(): void {}

@@ -18,10 +18,21 @@ function onPopState(event: PopStateEvent): void {
   top.close();
 }
 
-// Listening from the start puts this listener before the stack's, which is added once the app is drawn.
-if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, { capture: true });
+let listening = false;
+
+/**
+ * Listeners on the window hear popstate in the order they were added, capture or not: this one must come
+ * before the stack's, so the app's root calls this before it draws the stack (modules are evaluated on
+ * first use, so importing this file is not enough).
+ */
+export function hearBackBeforeTheStack(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('popstate', onPopState, { capture: true });
+}
 
 export function useBackCloses(close: () => void): void {
+  hearBackBeforeTheStack();
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
