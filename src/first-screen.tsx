@@ -11,6 +11,7 @@ import { Splash } from './splash';
 import { SessionContext, type Session } from './state/session';
 import { fontSize, palette, textFace } from './theme-tokens';
 import { DarkBackdrop } from './widgets/backdrop';
+import { KeyboardRoot } from './widgets/keyboard';
 
 /**
  * What the app draws before the rest of it has loaded: the splash, then the sign-in form, both made of the
@@ -105,9 +106,11 @@ function FirstSignIn({ session, draft, open }: FirstSignInProps) {
   }, []);
   return (
     <SafeAreaProvider>
-      <SessionContext.Provider value={session}>
-        <SignInForm screen={screen} open={open} draft={draft} />
-      </SessionContext.Provider>
+      <KeyboardRoot>
+        <SessionContext.Provider value={session}>
+          <SignInForm screen={screen} open={open} draft={draft} />
+        </SessionContext.Provider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontSize, palette, textFace, tint, useOwnColors } from '../../theme-tokens';
 import { DarkBackdrop, logo } from '../../widgets/backdrop';
 import { AppIcon } from '../../widgets/icon';
+import { KeyboardScroll } from '../../widgets/keyboard';
 
 type Props = { title: string; subtitle: string; onBack?: () => void; children: ReactNode };
 
@@ -17,28 +18,26 @@ export function AuthLayout({ title, subtitle, onBack, children }: Props) {
   return (
     <DarkBackdrop>
       <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" role="main">
-            <View style={styles.top}>
-              {onBack ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Back"
-                  onPress={onBack}
-                  style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
-                >
-                  <AppIcon name="arrow-left" size={24} color={palette.white} direction="ltr" />
-                </Pressable>
-              ) : null}
-            </View>
-            <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-            <Text style={styles.title} role="heading" aria-level={1}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
-            <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>{children}</View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <KeyboardScroll style={styles.fill} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" role="main">
+          <View style={styles.top}>
+            {onBack ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={onBack}
+                style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+              >
+                <AppIcon name="arrow-left" size={24} color={palette.white} direction="ltr" />
+              </Pressable>
+            ) : null}
+          </View>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+          <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>{children}</View>
+        </KeyboardScroll>
       </SafeAreaView>
     </DarkBackdrop>
   );
