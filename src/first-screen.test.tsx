@@ -78,6 +78,24 @@ test.each([
   expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
 });
 
+test('while the app opens the page asked for, the sign-in form under it does not show', async () => {
+  await start(new FakeApi());
+  await fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+  // The page is opened a moment after the app has drawn its first page: that moment is held here.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  try {
+    await arrive();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => jest.runOnlyPendingTimers());
+  } finally {
+    jest.useRealTimers();
+  }
+  await settle();
+  expect(screen.getByRole('button', { name: 'Email reset link' })).toBeTruthy();
+});
+
 test('a part of the app that cannot be loaded shows "Try again", and the next try opens the shell', async () => {
   const api = new FakeApi().on('POST auth/login', { token: 't', user: member });
   await start(api);

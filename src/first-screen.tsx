@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fullApp, prefetchApp } from './app-loader';
@@ -10,6 +10,7 @@ import { SignInForm, SignInHandover, SignInHandoverContext, type AuthPage, type 
 import { Splash } from './splash';
 import { SessionContext, type Session } from './state/session';
 import { fontSize, palette, textFace } from './theme-tokens';
+import { Arriving } from './widgets/arriving';
 import { DarkBackdrop } from './widgets/backdrop';
 import { KeyboardRoot } from './widgets/keyboard';
 
@@ -112,16 +113,6 @@ function FirstSignIn({ session, draft, open }: FirstSignInProps) {
         </SessionContext.Provider>
       </KeyboardRoot>
     </SafeAreaProvider>
-  );
-}
-
-function Arriving() {
-  return (
-    <DarkBackdrop>
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.white} size="large" accessibilityLabel="Loading" />
-      </View>
-    </DarkBackdrop>
   );
 }
 
