@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
+
+import { pngOf } from '../lib/png.ts';
 import { testPicture, testPlatform } from '../test-kit.ts';
 import type { Json, TestPlatform } from '../test-kit.ts';
 
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A PNG whose header claims width x height while its data is a few hundred bytes. */
 function claimedPng(width: number, height: number): Uint8Array<ArrayBuffer> {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const rows = deflateSync(Buffer.alloc(1 + width * 3));
-  return new Uint8Array(Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', new Uint8Array(0))]));
+  return new Uint8Array(pngOf(width, height, Buffer.alloc(1 + width * 3)));
 }
 
 type Upload = (p: TestPlatform, token: string, bytes: Uint8Array<ArrayBuffer>) => Promise<{ status: number; error?: string; stored(): Promise<Uint8Array> }>;
