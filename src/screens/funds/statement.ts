@@ -1,4 +1,5 @@
 import type { Transaction } from '../../api/transactions';
+import { kindLabel } from './transaction-tile';
 
 /** A cell: text from the server, or a number the app writes itself. */
 type Cell = string | { number: string };
@@ -9,15 +10,6 @@ const FUNDS = new Map([
   ['deposit', 'Deposit'],
   ['asset', 'Assets'],
   ['profit', 'Profit'],
-]);
-
-const KINDS = new Map([
-  ['deposit', 'Deposit'],
-  ['withdraw', 'Withdraw'],
-  ['profit', 'Profit'],
-  ['referral', 'Referral'],
-  ['bonus', 'Bonus'],
-  ['transfer', 'Transfer'],
 ]);
 
 /**
@@ -33,7 +25,7 @@ function lineOf(record: Transaction): Cell[] {
   const sign = record.type === 'withdraw' ? '-' : '';
   return [
     record.createdAt,
-    KINDS.get(record.type) ?? record.type,
+    kindLabel(record.type) ?? record.type,
     record.status,
     { number: `${sign}${Math.abs(record.amount).toFixed(2)}` },
     fundOf(record),

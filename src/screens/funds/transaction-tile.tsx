@@ -23,6 +23,11 @@ const TYPES = new Map<string, Look>([
   ['transfer', { icon: 'swap-horizontal', color: palette.indigo, label: 'Transfer' }],
 ]);
 
+/** The name of a kind of money movement, for the kinds the app knows. */
+export function kindLabel(type: string): string | null {
+  return TYPES.get(type)?.label ?? null;
+}
+
 function lookOf(type: string): Look {
   return TYPES.get(type) ?? { icon: 'receipt', color: palette.slate, label: capitalize(type) };
 }
