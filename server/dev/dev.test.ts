@@ -22,6 +22,7 @@ test('the dev helpers answer at /__dev and /__dev/, listing those of every area'
     'POST /__dev/chat-reply {"email": ADDRESS, "message": TEXT, "picture": true}',
     'POST /__dev/chat-messages {"email": ADDRESS, "count": N}',
     'POST /__dev/history-rows {"email": ADDRESS, "count": N}',
+    'POST /__dev/notifications {"email": ADDRESS, "count": N}',
     'POST /__dev/kyc-review {"email": ADDRESS, "approve": true} or {"email": ADDRESS, "approve": false, "reason": TEXT}',
     'POST /__dev/team-member {"referrer": ADDRESS, "name": TEXT, "deposit": AMOUNT}',
     'POST /__dev/approve-probe {"id": N}',

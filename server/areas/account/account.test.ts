@@ -86,6 +86,36 @@ test('notifications: newest first, fifteen a page over three pages; a page hande
   assert.equal((await p.get('notifications')).status, 401);
 });
 
+test('the seeding helper writes a long list of notifications, paged by the list\'s route newest first, some unread', async (t) => {
+  const { p } = await signedIn(t);
+  const sam = await p.register('sam@example.com');
+  assert.deepEqual(await p.dev('POST', 'notifications', { email: 'sam@example.com', count: 3000 }), { message: '3000 notifications written.', count: 3000 });
+  const page = async (n: string) => {
+    const reply = await p.get('notifications', { token: sam.token, query: { page: n } });
+    return { items: list(reply.body.data), meta: reply.body.meta as Json };
+  };
+  const first = await page('1');
+  assert.deepEqual(first.meta, { current_page: 1, last_page: 201, per_page: 15, total: 3001 });
+  assert.deepEqual(first.items.slice(0, 5).map((n) => [n.title, n.is_read]), [
+    ['Daily profit paid', false],
+    ['Welcome to Orvane', false],
+    ['Deposit approved', true],
+    ['Referral commission', true],
+    ['Security reminder', false],
+  ]);
+  const last = await page('201');
+  assert.deepEqual(last.items.map((n) => n.title), ['Transfer completed']);
+  const times = [...first.items, ...last.items].map((n) => Date.parse(String(n.created_at)));
+  assert.deepEqual(times, [...times].sort((a, b) => b - a));
+  assert.ok((times[0] ?? 0) - (times.at(-1) ?? 0) > 300 * 86_400_000, 'spread over months');
+
+  for (const count of [0, 20_001, '5', 1.5]) {
+    const refused = await p.dev('POST', 'notifications', { email: 'sam@example.com', count });
+    assert.deepEqual(refused.errors, { count: ['The count must be a whole number from 1 to 20000.'] }, String(count));
+  }
+  assert.deepEqual(await p.dev('POST', 'notifications', { email: 'nobody@example.com', count: 5 }), { message: 'No member has that email.' });
+});
+
 test('the FAQ comes from the database in its order, with the Telegram link when the platform has one', async (t) => {
   const { p, token } = await signedIn(t);
   const faq = (await p.get('faq', { token })).body;
