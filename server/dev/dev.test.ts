@@ -25,6 +25,7 @@ test('the dev helpers answer at /__dev and /__dev/, listing those of every area'
     'POST /__dev/notifications {"email": ADDRESS, "count": N}',
     'POST /__dev/kyc-review {"email": ADDRESS, "approve": true} or {"email": ADDRESS, "approve": false, "reason": TEXT}',
     'POST /__dev/team-member {"referrer": ADDRESS, "name": TEXT, "deposit": AMOUNT}',
+    'POST /__dev/team-members {"email": ADDRESS, "count": N}',
     'POST /__dev/approve-probe {"id": N}',
     'POST /__dev/withdrawal {"id": N, "status": "approved" | "rejected", "note"?: TEXT}',
     'POST /__dev/withdraw-settings {"min"?, "max"?, "fee_type"?: "fixed" | "percent", "fee_value"?, "fee_min"?, "fee_label"?, "kyc_required"?} (amounts as "1.50")',

@@ -112,3 +112,37 @@ test('only the member\'s own downline is reachable, whatever the query names', a
   assert.equal((await p.get('team')).status, 401);
   assert.equal((await p.get('team/members', { query: { level: '1', page: '1' } })).status, 401);
 });
+
+test('the seeding helper writes a large team over three levels, paged by the members list, deposits paying commission', async (t) => {
+  const p = await platformFor(t);
+  const token = await signUp(p, 'lead@example.com');
+  assert.deepEqual(await p.dev('POST', 'team-members', { email: 'lead@example.com', count: 30 }), {
+    message: '30 team members written.',
+    count: 30,
+    levels: [21, 6, 3],
+  });
+  const team = (await p.get('team', { token })).body;
+  assert.equal(team.total_members, 30);
+  assert.deepEqual(pick(team.levels, ['members', 'depositors']), [[21, 5], [6, 1], [3, 2]]);
+  assert.ok((team.levels as Json[]).every((level) => Number(level.commission) > 0), 'every level brought commission');
+
+  const members = async (level: string, page: string) => (await p.get('team/members', { token, query: { level, page } })).body;
+  const first = await members('1', '1');
+  assert.deepEqual([first.meta, first.member_count], [{ current_page: 1, last_page: 2, per_page: 20, total: 21 }, 21]);
+  assert.deepEqual(pick((first.data as Json[]).slice(0, 2), ['name', 'email', 'referrer_name', 'total_deposit', 'commission']), [
+    ['Ava Petrov', 'av***@example.test', null, 0, 0],
+    ['Mateo Okafor', 'ma***@example.test', null, 175, 17.5],
+  ]);
+  assert.deepEqual(pick((await members('1', '2')).data, ['name']), [['Ava Novak']]);
+  const times = (first.data as Json[]).map((m) => Date.parse(String(m.joined_at)));
+  assert.deepEqual(times, [...times].sort((a, b) => b - a));
+  const third = await members('3', '1');
+  assert.equal((third.data as Json[]).length, 3);
+  assert.ok((third.data as Json[]).every((m) => typeof m.referrer_name === 'string'), 'each named with who invited them');
+
+  for (const count of [0, 10_001, '5', 1.5]) {
+    const refused = await p.dev('POST', 'team-members', { email: 'lead@example.com', count });
+    assert.deepEqual(refused.errors, { count: ['The count must be a whole number from 1 to 10000.'] }, String(count));
+  }
+  assert.deepEqual(await p.dev('POST', 'team-members', { email: 'nobody@example.com', count: 5 }), { message: 'No member has that email.' });
+});
