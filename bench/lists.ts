@@ -7,9 +7,12 @@ import type { LocalPlatform } from './load.ts';
 import { CPU_SLOWDOWN } from './pages.ts';
 
 const rowsOf = (text: string | undefined, fallback: number) => (text && Number.isInteger(Number(text)) && Number(text) > 0 ? Number(text) : fallback);
-/** `BENCH_HISTORY_ROWS` and `BENCH_CHAT_MESSAGES` change them, for a shorter run. */
+/** `BENCH_HISTORY_ROWS`, `BENCH_CHAT_MESSAGES`, `BENCH_NOTIFICATIONS` and `BENCH_TEAM_MEMBERS` change them, for a shorter run. */
 export const HISTORY_ROWS = rowsOf(process.env.BENCH_HISTORY_ROWS, 10_000);
 export const CHAT_MESSAGES = rowsOf(process.env.BENCH_CHAT_MESSAGES, 5_000);
+export const NOTIFICATIONS = rowsOf(process.env.BENCH_NOTIFICATIONS, 3_000);
+/** Spread over the three levels by the platform; the list measured is level 1's. */
+export const TEAM_MEMBERS = rowsOf(process.env.BENCH_TEAM_MEMBERS, 3_000);
 const STEP_PX = 700;
 const STEP_MS = 100;
 /** A list counts as scrolled through once its end has stayed put this long with no request on its way. */
@@ -20,6 +23,8 @@ const APPEND_MS = 1_000;
 
 export type ListFigures = {
   name: string;
+  /** The rows of the list measured. */
+  rows: number;
   frames: number[];
   /** The longest frame within a second after each later page arrived, one per page. */
   appendFrames: number[];
@@ -79,6 +84,11 @@ type ListRun = {
   /** The test id of the scrolling list. */
   list: string;
   paged: boolean;
+  /**
+   * Writes the list's rows for the member and gives how many the list will show. Each list is seeded just before
+   * it is measured, so that one list's rows (the team's commission, in the history) do not lengthen one before it.
+   */
+  seed: (platform: LocalPlatform, email: string) => Promise<number>;
   open: (page: Page) => Promise<void>;
 };
 
@@ -88,6 +98,10 @@ const RUNS: ListRun[] = [
     route: 'transactions',
     list: 'transactions',
     paged: true,
+    seed: async (platform, email) => {
+      await post(platform, '/__dev/history-rows', { email, count: HISTORY_ROWS });
+      return HISTORY_ROWS;
+    },
     open: async (page) => {
       await page.getByTestId('tab-mine').click();
       await page.getByRole('button', { name: /^Records\b/ }).filter({ visible: true }).first().click();
@@ -99,20 +113,55 @@ const RUNS: ListRun[] = [
     route: 'chat',
     list: 'chat-messages',
     paged: false,
+    seed: async (platform, email) => {
+      await post(platform, '/__dev/chat-messages', { email, count: CHAT_MESSAGES });
+      return CHAT_MESSAGES;
+    },
     open: async (page) => {
       await page.getByTestId('tab-support').click();
       await page.getByText(`Message ${CHAT_MESSAGES}`, { exact: true }).filter({ visible: true }).first().waitFor();
     },
   },
+  {
+    name: 'notifications',
+    route: 'notifications',
+    list: 'notifications',
+    paged: true,
+    seed: async (platform, email) => {
+      await post(platform, '/__dev/notifications', { email, count: NOTIFICATIONS });
+      return NOTIFICATIONS;
+    },
+    open: async (page) => {
+      await page.getByTestId('tab-mine').click();
+      await page.getByRole('button', { name: /^Alerts\b/ }).filter({ visible: true }).first().click();
+      await page.getByTestId('notification').filter({ visible: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'team members',
+    route: 'team/members',
+    list: 'team-members',
+    paged: true,
+    seed: async (platform, email) => {
+      const answer = await post(platform, '/__dev/team-members', { email, count: TEAM_MEMBERS });
+      const levels = answer.levels;
+      return Array.isArray(levels) && typeof levels[0] === 'number' ? levels[0] : NaN;
+    },
+    open: async (page) => {
+      await page.getByTestId('tab-team').click();
+      await page.getByTestId('team-level-1').filter({ visible: true }).first().click();
+      // Member rows carry no test id; their shortened addresses are theirs alone.
+      await page.getByText(/\*\*\*@example\.test/).filter({ visible: true }).first().waitFor();
+    },
+  },
 ];
 
 /**
- * Seeds a member of the platform with a long history and a long chat, then measures each list in a fresh profile
- * of `browser`, the app served at `appUrl` and its API requests answered by the platform.
+ * Seeds a member of the platform with a long history, chat, list of notifications and team, each just before its
+ * list is measured in a fresh profile of `browser`, the app served at `appUrl` and its API requests answered by
+ * the platform.
  */
 export async function measureLists(browser: Browser, appUrl: string, platform: LocalPlatform, email: string): Promise<ListFigures[]> {
-  await post(platform, '/__dev/history-rows', { email, count: HISTORY_ROWS });
-  await post(platform, '/__dev/chat-messages', { email, count: CHAT_MESSAGES });
   const login = await fetch(`${platform.apiBase}?r=auth%2Flogin`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -120,11 +169,14 @@ export async function measureLists(browser: Browser, appUrl: string, platform: L
   });
   const token = String(((await login.json()) as { token?: unknown }).token);
   const figures: ListFigures[] = [];
-  for (const run of RUNS) figures.push(await measure(browser, appUrl, platform, token, run));
+  for (const run of RUNS) {
+    const rows = await run.seed(platform, email);
+    figures.push({ ...(await measure(browser, appUrl, platform, token, run)), rows });
+  }
   return figures;
 }
 
-async function measure(browser: Browser, appUrl: string, platform: LocalPlatform, token: string, run: ListRun): Promise<ListFigures> {
+async function measure(browser: Browser, appUrl: string, platform: LocalPlatform, token: string, run: ListRun): Promise<Omit<ListFigures, 'rows'>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'en-US', timezoneId: 'UTC' });
   try {
     const asked: string[] = [];
@@ -205,16 +257,19 @@ function percentile(values: number[], p: number): number {
 
 /** The figures' lines, one block per list. */
 export function listLines(figures: ListFigures[]): string[] {
+  const levelOne = figures.find((f) => f.name === 'team members')?.rows;
+  const team = `${whole(TEAM_MEMBERS)} team members${levelOne === undefined ? '' : ` (${whole(levelOne)} on level 1, the list measured)`}`;
   const lines = [
-    `\n== Long lists: ${whole(HISTORY_ROWS)} history rows, ${whole(CHAT_MESSAGES)} chat messages, CPU slowed ${CPU_SLOWDOWN}x, ${STEP_PX} px every ${STEP_MS} ms ==`,
+    `\n== Long lists: ${whole(HISTORY_ROWS)} history rows, ${whole(CHAT_MESSAGES)} chat messages, ${whole(NOTIFICATIONS)} notifications, ${team}, CPU slowed ${CPU_SLOWDOWN}x, ${STEP_PX} px every ${STEP_MS} ms ==`,
   ];
+  const width = Math.max(0, ...figures.map((f) => f.name.length));
   for (const f of figures) {
     const over = (ms: number) => f.frames.filter((d) => d > ms).length;
     const share = (n: number) => `${oneDecimal((100 * n) / Math.max(1, f.frames.length))} %`;
     lines.push(
-      `  ${f.name.padEnd(8)} frames ${whole(f.frames.length)}, over 50 ms ${whole(over(50))} (${share(over(50))}), over 100 ms ${whole(over(100))} (${share(over(100))})`,
-      `  ${''.padEnd(8)} frame median ${oneDecimal(median(f.frames))} / 95th ${oneDecimal(percentile(f.frames, 95))} / worst ${oneDecimal(Math.max(0, ...f.frames))} ms; worst within 1 s of a page's answer ${oneDecimal(Math.max(0, ...f.appendFrames))} ms (${f.appendFrames.length} answers)`,
-      `  ${''.padEnd(8)} JS heap ${oneDecimal(f.heapBeforeMb)} -> ${oneDecimal(f.heapAfterMb)} MB (×${(f.heapAfterMb / f.heapBeforeMb).toFixed(2)}); requests ${f.requests}${f.repeated === null ? '' : `, a page asked again ${f.repeated}`}; ${whole(f.scrolledPx)} px in ${oneDecimal(f.seconds)} s`,
+      `  ${f.name.padEnd(width)} frames ${whole(f.frames.length)}, over 50 ms ${whole(over(50))} (${share(over(50))}), over 100 ms ${whole(over(100))} (${share(over(100))})`,
+      `  ${''.padEnd(width)} frame median ${oneDecimal(median(f.frames))} / 95th ${oneDecimal(percentile(f.frames, 95))} / worst ${oneDecimal(Math.max(0, ...f.frames))} ms; worst within 1 s of a page's answer ${oneDecimal(Math.max(0, ...f.appendFrames))} ms (${f.appendFrames.length} answers)`,
+      `  ${''.padEnd(width)} JS heap ${oneDecimal(f.heapBeforeMb)} -> ${oneDecimal(f.heapAfterMb)} MB (×${(f.heapAfterMb / f.heapBeforeMb).toFixed(2)}); requests ${f.requests}${f.repeated === null ? '' : `, a page asked again ${f.repeated}`}; ${whole(f.scrolledPx)} px in ${oneDecimal(f.seconds)} s`,
     );
   }
   return lines;
