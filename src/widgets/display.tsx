@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text as NativeText, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Member } from '../api/member';
 import { safePictureUrl } from '../config';
 import { fontSize, gradients, palette, tint, useAppTheme } from '../theme';
+import { textFace } from '../theme-tokens';
 import { capitalize } from '../util/format';
 import { textOf } from '../util/read';
 import { MoneyText } from './amounts';
@@ -31,14 +32,23 @@ function statusLook(status: unknown): { label: string; color: string } {
   return STATUSES.get(word) ?? { label: capitalize(word), color: palette.grey };
 }
 
+// A pill's colours made into styles once per colour: long lists draw one in every row that scrolls in.
+const pillColors = new Map<string, { pill: { backgroundColor: string }; label: { color: string } }>();
+function pillOf(color: string) {
+  let made = pillColors.get(color);
+  if (!made) pillColors.set(color, (made = StyleSheet.create({ pill: { backgroundColor: tint(color, 0.15) }, label: { color } })));
+  return made;
+}
+
 /** A server status word as a coloured pill. */
 export function StatusBadge({ status }: { status: unknown }) {
   const { label, color } = statusLook(status);
+  const colors = pillOf(color);
   return (
-    <View style={[styles.badge, { backgroundColor: tint(color, 0.15) }]}>
-      <Text style={[styles.badgeLabel, { color }]} numberOfLines={1}>
+    <View style={[styles.badge, colors.pill]}>
+      <NativeText style={[styles.badgeLabel, colors.label]} numberOfLines={1}>
         {label}
-      </Text>
+      </NativeText>
     </View>
   );
 }
@@ -183,7 +193,7 @@ export function AppCard({ children, padding = 16, onPress, color, style, testID,
 
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeLabel: { fontSize: fontSize.caption, lineHeight: 16, fontWeight: '700' },
+  badgeLabel: { fontSize: fontSize.caption, lineHeight: 16, fontWeight: '700', fontFamily: textFace },
   avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: tint(palette.white, 0.6) },
   initial: { color: palette.white, fontWeight: '900' },
   keyValue: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingVertical: 6 },

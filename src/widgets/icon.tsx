@@ -23,7 +23,7 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
       size={size}
       allowFontScaling={allowFontScaling}
       testID={testID}
-      style={[styles.glyph, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      style={glyphStyle(size, direction)}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
@@ -33,6 +33,12 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
   );
 }
 
-const styles = StyleSheet.create({
-  glyph: { backgroundColor: 'transparent' },
-});
+// Made once per size and direction: icons stand in every row of the long lists, and a style made anew at each
+// drawing costs more to draw than one made before.
+const made = new Map<string, object>();
+function glyphStyle(size: number, direction: 'rtl' | 'ltr') {
+  const key = `${size} ${direction}`;
+  let style = made.get(key);
+  if (!style) made.set(key, (style = StyleSheet.create({ glyph: { backgroundColor: 'transparent', lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] } }).glyph));
+  return style;
+}

@@ -1,27 +1,34 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import type { Transaction } from '../../api/transactions';
 import { useScreen, type ScreenHandle } from '../../navigation';
-import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
+import { fontSize, palette, radius, space, tint, useAppTheme, type AppTheme } from '../../theme';
+import { textFace } from '../../theme-tokens';
 import { capitalize, dateTime } from '../../util/format';
 import { copyText } from '../../widgets/actions';
+import { AppIcon } from '../../widgets/icon';
 import { AppSheet } from '../../widgets/dialogs';
 import { KeyValue, StatusBadge } from '../../widgets/display';
 import { MoneyText, useMoney } from '../../widgets/amounts';
 
-type Look = { icon: string; color: string; label: string };
+type Look = { icon: string; color: string; label: string; box: { backgroundColor: string } };
+
+function look(icon: string, color: string, label: string): Look {
+  return { icon, color, label, box: StyleSheet.create({ box: { backgroundColor: tint(color, 0.14) } }).box };
+}
 
 // A Map, so that a type such as "constructor" never meets a prototype key.
 const TYPES = new Map<string, Look>([
-  ['deposit', { icon: 'tray-arrow-down', color: palette.green, label: 'Deposit' }],
-  ['withdraw', { icon: 'tray-arrow-up', color: palette.amber, label: 'Withdraw' }],
-  ['profit', { icon: 'trending-up', color: palette.green, label: 'Profit' }],
-  ['referral', { icon: 'account-group', color: palette.violet, label: 'Referral' }],
-  ['bonus', { icon: 'gift', color: palette.orange, label: 'Bonus' }],
-  ['transfer', { icon: 'swap-horizontal', color: palette.indigo, label: 'Transfer' }],
+  ['deposit', look('tray-arrow-down', palette.green, 'Deposit')],
+  ['withdraw', look('tray-arrow-up', palette.amber, 'Withdraw')],
+  ['profit', look('trending-up', palette.green, 'Profit')],
+  ['referral', look('account-group', palette.violet, 'Referral')],
+  ['bonus', look('gift', palette.orange, 'Bonus')],
+  ['transfer', look('swap-horizontal', palette.indigo, 'Transfer')],
 ]);
+const OTHER = look('receipt', palette.slate, '');
 
 /** The name of a kind of money movement, for the kinds the app knows. */
 export function kindLabel(type: string): string | null {
@@ -29,8 +36,26 @@ export function kindLabel(type: string): string | null {
 }
 
 function lookOf(type: string): Look {
-  return TYPES.get(type) ?? { icon: 'receipt', color: palette.slate, label: capitalize(type) };
+  return TYPES.get(type) ?? { ...OTHER, label: capitalize(type) };
 }
+
+// The colours that follow the appearance, made into styles once per theme: a tile is drawn again for every
+// row that scrolls in, and a style given as a new object each time costs more to draw than a made one.
+const themed = new WeakMap<AppTheme, ReturnType<typeof themedStyles>>();
+function themedStyles(theme: AppTheme) {
+  return StyleSheet.create({
+    title: { color: theme.colors.onSurface },
+    time: { color: theme.custom.secondaryText },
+    transfer: { color: theme.colors.onSurface },
+    pressed: { backgroundColor: tint(theme.colors.onSurface, 0.08) },
+  });
+}
+function stylesOf(theme: AppTheme) {
+  let made = themed.get(theme);
+  if (!made) themed.set(theme, (made = themedStyles(theme)));
+  return made;
+}
+const amountColors = StyleSheet.create({ withdraw: { color: palette.red }, other: { color: palette.green } });
 
 /** The height of a tile in a list, its frame included, with room to spare. */
 export const TILE_HEIGHT = 72;
@@ -39,32 +64,33 @@ export const TILE_HEIGHT = 72;
 export const TransactionTile = memo(function TransactionTile({ record }: { record: Transaction }) {
   const screen = useScreen();
   const theme = useAppTheme();
+  const colors = stylesOf(theme);
   const look = lookOf(record.type);
   const title = look.label + (record.method !== null && record.type !== 'bonus' ? ` · ${record.method}` : '');
   const sign = record.type === 'withdraw' ? '-' : record.type === 'transfer' ? '' : '+';
-  const amountColor = record.type === 'withdraw' ? palette.red : record.type === 'transfer' ? theme.colors.onSurface : palette.green;
+  const amountColor = record.type === 'withdraw' ? amountColors.withdraw : record.type === 'transfer' ? colors.transfer : amountColors.other;
   const show = useMoney();
   const amount = `${sign}${show(Math.abs(record.amount))}`;
   const time = dateTime(record.createdAt);
-  // No label of its own: the row is named by all it shows, in order, not by its title alone.
+  // Drawn from the platform's own views, not the design library's: a long list draws a tile for every row
+  // that scrolls in, and these cost a fraction. No label of its own: the row is named by all it shows, in
+  // order, not by its title alone.
   return (
-    <TouchableRipple onPress={() => _openDetails(screen, record)} role="button" testID="transaction-tile">
-      <View style={styles.row}>
-        <View style={[styles.icon, { backgroundColor: tint(look.color, 0.14) }]}>
-          <Icon source={look.icon} size={22} color={look.color} />
-        </View>
-        <View style={styles.middle}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1} ellipsizeMode="tail">
-            {title}
-          </Text>
-          <Text style={[styles.time, { color: theme.custom.secondaryText }]}>{time}</Text>
-        </View>
-        <View style={styles.end}>
-          <MoneyText style={[styles.amount, { color: amountColor }]}>{amount}</MoneyText>
-          <StatusBadge status={record.status} />
-        </View>
+    <Pressable onPress={() => _openDetails(screen, record)} role="button" testID="transaction-tile" style={({ pressed }) => [styles.row, pressed && colors.pressed]}>
+      <View style={[styles.icon, look.box]}>
+        <AppIcon name={look.icon} size={22} color={look.color} direction="ltr" />
       </View>
-    </TouchableRipple>
+      <View style={styles.middle}>
+        <Text style={[styles.title, colors.title]} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={[styles.time, colors.time]}>{time}</Text>
+      </View>
+      <View style={styles.end}>
+        <MoneyText style={[styles.amount, amountColor]}>{amount}</MoneyText>
+        <StatusBadge status={record.status} />
+      </View>
+    </Pressable>
   );
 });
 
@@ -113,9 +139,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.md },
   icon: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minWidth: 0, gap: 2 },
-  title: { fontSize: fontSize.body, fontWeight: '700' },
-  time: { fontSize: fontSize.small },
+  title: { fontSize: fontSize.body, fontWeight: '700', fontFamily: textFace },
+  time: { fontSize: fontSize.small, fontFamily: textFace },
   end: { alignItems: 'flex-end', gap: space.xs },
-  amount: { fontSize: fontSize.large, fontWeight: '800' },
+  amount: { fontSize: fontSize.large, fontWeight: '800', fontFamily: textFace },
   copyRow: { borderRadius: radius.sm },
 });
