@@ -13,7 +13,7 @@ const app = (displayName, preset) => ({
   resolver: 'react-native-reanimated/jest/resolver',
   testPathIgnorePatterns: ['/node_modules/', `/src/api/(?!.*${phoneOnly})`],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|react-native-paper|color))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|@shopify/flash-list|react-native-paper|color))',
   ],
 });
 

@@ -1,5 +1,7 @@
 import type * as React from 'react';
 import 'react-native-gesture-handler/jestSetup';
+// The long lists' own stand-ins for the sizes a browser or a phone would measure.
+import '@shopify/flash-list/jestSetup';
 
 // Without measured insets the provider draws nothing under Jest.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { forwardRef, startTransition, useCallback, useEffect, useRef, useState, type ComponentRef, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 
 import { ApiException } from '../api/api-client';
 import { useScreen } from '../navigation';
@@ -55,7 +56,12 @@ export function usePagedList<T, A>(
   const state = useRef({ items: [] as T[], answer: null as A | null, page: 0, lastPage: 1, loading: false, error: null as string | null });
   // Page 1 is asked for as soon as the list is shown, so it is drawn loading from the start, never empty.
   const [shown, setShown] = useState({ items: [] as T[], answer: null as A | null, loading: true, error: null as string | null });
-  const redraw = useCallback(() => setShown({ ...state.current }), []);
+  // A page's rows are drawn as a transition: React draws them in slices between frames, so the list keeps
+  // scrolling while they are added.
+  const redraw = useCallback(() => {
+    const next = { ...state.current };
+    startTransition(() => setShown(next));
+  }, []);
   const start = useRef(0);
   const pending = useRef<Promise<void> | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -190,57 +196,55 @@ type PagedListProps<T> = {
 
 /**
  * A long list drawn only around what is on screen, with pull to refresh and the next page asked for before
- * the end is reached.
+ * the end is reached. The cells of rows scrolled away are reused for the rows scrolling in (FlashList), so a
+ * scroll draws the rows that change, not new cells with everything under them.
  */
 export function PagedList<T>(props: PagedListProps<T>) {
   const { items, keyOf, renderRow, rowHeight, header, footer, onNearEnd, threshold, refresh, grouped = false, label, testID } = props;
   const end = useListEnd({ items, keyOf, rowHeight, threshold, onNearEnd });
-  const { lastRow, onLastDrawn, headerHeight } = end;
+  const { lastRow, onLastDrawn } = end;
   const pull = usePullGesture(refresh, end.onScroll);
 
-  // Stable while the rows' look stays: the list draws every mounted cell again whenever it draws, and only a
-  // row whose props changed may do more than compare them.
+  // Stable while the rows' look stays: a cell the list reuses for another record draws that row again, and
+  // every other row only compares its props.
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
       <PagedRow item={item} index={index} rowKey={keyOf(item, index)} renderRow={renderRow} grouped={grouped} height={rowHeight} last={lastRow} onLastDrawn={onLastDrawn} />
     ),
     [keyOf, renderRow, grouped, rowHeight, lastRow, onLastDrawn],
   );
-  const getItemLayout = useMemo(
-    () =>
-      rowHeight === undefined
-        ? undefined
-        : (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight() + rowHeight * index, index }),
-    [rowHeight, headerHeight],
-  );
 
   return (
-    <FlatList
+    <FlashList
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
       ListHeaderComponent={<View onLayout={end.onHeaderLayout}>{pull.indicator}{header}</View>}
       ListFooterComponent={<>{footer}</>}
       contentContainerStyle={styles.content}
       refreshControl={refreshControlOf(refresh)}
       {...pull.handlers}
       scrollEventThrottle={32}
+      renderScrollComponent={TransitionScroll}
       onContentSizeChange={end.onContentSizeChange}
       onLayout={end.onLayout}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      removeClippedSubviews
-      // About two screens of rows either side of what is shown (instead of ten), added a few at a time: fewer
-      // rows mounted and drawn again, shorter frames, still drawn ahead of a fast scroll.
-      windowSize={5}
-      initialNumToRender={15}
-      maxToRenderPerBatch={5}
       {...(label === undefined ? {} : { role: 'region' as const, 'aria-label': label, focusable: true })}
       testID={testID}
     />
   );
 }
+
+/**
+ * The list's scroller. What a scroll brings into view is drawn as a transition: React draws it in slices and
+ * lets frames through between them, where a fast scroll over a slow phone would otherwise block the screen
+ * until every row that scrolled in is drawn.
+ */
+const TransitionScroll = forwardRef<ComponentRef<typeof ScrollView>, ScrollViewProps>(function TransitionScroll({ onScroll, ...props }, ref) {
+  const handle = useCallback((e: Parameters<NonNullable<ScrollViewProps['onScroll']>>[0]) => startTransition(() => onScroll?.(e)), [onScroll]);
+  return <ScrollView ref={ref} {...props} onScroll={onScroll && handle} />;
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingBottom: 40, flexGrow: 1 },
