@@ -13,6 +13,8 @@ export const CHAT_MESSAGES = rowsOf(process.env.BENCH_CHAT_MESSAGES, 5_000);
 export const NOTIFICATIONS = rowsOf(process.env.BENCH_NOTIFICATIONS, 3_000);
 /** Spread over the three levels by the platform; the list measured is level 1's. */
 export const TEAM_MEMBERS = rowsOf(process.env.BENCH_TEAM_MEMBERS, 3_000);
+/** `BENCH_LISTS=history,chat` measures only the lists named, for a look at one of them. */
+const ONLY = (process.env.BENCH_LISTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
 const STEP_PX = 700;
 const STEP_MS = 100;
 /** A list counts as scrolled through once its end has stayed put this long with no request on its way. */
@@ -169,7 +171,7 @@ export async function measureLists(browser: Browser, appUrl: string, platform: L
   });
   const token = String(((await login.json()) as { token?: unknown }).token);
   const figures: ListFigures[] = [];
-  for (const run of RUNS) {
+  for (const run of RUNS.filter((r) => ONLY.length === 0 || ONLY.includes(r.name))) {
     const rows = await run.seed(platform, email);
     figures.push({ ...(await measure(browser, appUrl, platform, token, run)), rows });
   }
