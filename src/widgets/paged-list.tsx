@@ -1,5 +1,5 @@
-import { forwardRef, startTransition, useCallback, useEffect, useRef, useState, type ComponentRef, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 
 import { ApiException } from '../api/api-client';
@@ -9,6 +9,8 @@ import { EmptyState, ErrorRetry, refreshControlOf } from './data-views';
 import { useListEnd } from './list-end';
 import { PagedRow } from './paged-rows';
 import { usePullGesture } from './pull-gesture';
+import { ListCell } from './list-cell';
+import { TransitionScroll } from './transition-scroll';
 
 /** One page of a paged answer, read from its "data" and "meta". */
 export type PageOf<T> = { items: T[]; currentPage: number; lastPage: number };
@@ -226,6 +228,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       {...pull.handlers}
       scrollEventThrottle={32}
       renderScrollComponent={TransitionScroll}
+      CellRendererComponent={ListCell}
       onContentSizeChange={end.onContentSizeChange}
       onLayout={end.onLayout}
       alwaysBounceVertical
@@ -235,16 +238,6 @@ export function PagedList<T>(props: PagedListProps<T>) {
     />
   );
 }
-
-/**
- * The list's scroller. What a scroll brings into view is drawn as a transition: React draws it in slices and
- * lets frames through between them, where a fast scroll over a slow phone would otherwise block the screen
- * until every row that scrolled in is drawn.
- */
-const TransitionScroll = forwardRef<ComponentRef<typeof ScrollView>, ScrollViewProps>(function TransitionScroll({ onScroll, ...props }, ref) {
-  const handle = useCallback((e: Parameters<NonNullable<ScrollViewProps['onScroll']>>[0]) => startTransition(() => onScroll?.(e)), [onScroll]);
-  return <ScrollView ref={ref} {...props} onScroll={onScroll && handle} />;
-});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingBottom: 40, flexGrow: 1 },

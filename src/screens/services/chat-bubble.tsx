@@ -1,34 +1,48 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/chat';
-import { fontSize, palette, radius, space, tint, useAppTheme } from '../../theme';
+import { fontSize, palette, radius, space, tint, useAppTheme, type AppTheme } from '../../theme';
+import { textFace } from '../../theme-tokens';
 import { dateTime } from '../../util/format';
 import { _ChatImage } from './chat-image';
 
 /** One message: the member's own on the right in indigo, support's on the left on the surface. */
 export const _Bubble = memo(function Bubble({ message, maxWidth }: { message: ChatMessage; maxWidth: number }) {
-  const theme = useAppTheme();
+  const colors = stylesOf(useAppTheme());
   const mine = !message.fromSupport;
-  const bubble = mine
-    ? [styles.bubble, styles.mine, { maxWidth }]
-    : [styles.bubble, styles.theirs, { maxWidth, backgroundColor: theme.colors.surface, borderColor: theme.custom.cardBorder }];
+  const bubble = [styles.bubble, mine ? styles.mine : [styles.theirs, colors.theirs], { maxWidth }];
   return (
     <View style={[styles.row, mine ? styles.right : styles.left]} testID={mine ? 'bubble-mine' : 'bubble-support'}>
       <View style={bubble}>
         {mine ? null : <Text style={styles.support}>Support</Text>}
         {message.hasImage ? <_ChatImage id={message.id} fromSupport={!mine} /> : null}
         {message.text !== '' ? (
-          <Text selectable style={[styles.text, { color: mine ? palette.white : theme.colors.onSurface }, message.hasImage ? styles.below : null]}>
+          <Text selectable style={[styles.text, mine ? styles.mineText : colors.text, message.hasImage ? styles.below : null]}>
             {message.text}
           </Text>
         ) : null}
-        <Text style={[styles.time, { color: mine ? tint(palette.white, 0.8) : theme.custom.secondaryText }]}>{dateTime(message.createdAt)}</Text>
+        <Text style={[styles.time, mine ? styles.mineTime : colors.time]}>{dateTime(message.createdAt)}</Text>
       </View>
     </View>
   );
 });
+
+// The colours that follow the appearance, made into styles once per theme: a long thread draws a bubble for
+// every message that scrolls in, and a made style costs less to draw than a new object.
+const themed = new WeakMap<AppTheme, ReturnType<typeof themedStyles>>();
+function themedStyles(theme: AppTheme) {
+  return StyleSheet.create({
+    theirs: { backgroundColor: theme.colors.surface, borderColor: theme.custom.cardBorder },
+    text: { color: theme.colors.onSurface },
+    time: { color: theme.custom.secondaryText },
+  });
+}
+function stylesOf(theme: AppTheme) {
+  let made = themed.get(theme);
+  if (!made) themed.set(theme, (made = themedStyles(theme)));
+  return made;
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: space.md, paddingVertical: space.xs },
@@ -37,8 +51,10 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: radius.lg, paddingHorizontal: space.md, paddingVertical: space.sm, gap: space.xxs },
   mine: { backgroundColor: palette.indigo, borderBottomRightRadius: radius.sm / 2 },
   theirs: { borderWidth: StyleSheet.hairlineWidth, borderBottomLeftRadius: radius.sm / 2 },
-  support: { color: palette.green, fontSize: fontSize.caption, fontWeight: '800' },
-  text: { fontSize: fontSize.body + 1, lineHeight: 21 },
+  support: { color: palette.green, fontSize: fontSize.caption, fontWeight: '800', fontFamily: textFace },
+  text: { fontSize: fontSize.body + 1, lineHeight: 21, fontFamily: textFace },
+  mineText: { color: palette.white },
   below: { marginTop: space.xs },
-  time: { alignSelf: 'flex-end', fontSize: fontSize.caption, marginTop: space.xxs },
+  time: { alignSelf: 'flex-end', fontSize: fontSize.caption, marginTop: space.xxs, fontFamily: textFace },
+  mineTime: { color: tint(palette.white, 0.8) },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, FlatList, type AppStateStatus } from 'react-native';
+import { AppState, ScrollView, type AppStateStatus } from 'react-native';
 
 import { NO_INTERNET } from '../../api/api-client';
 import { expectInputsAboveKeyboard } from '../../testing/keyboard';
@@ -48,6 +48,13 @@ async function open(api: FakeApi) {
 }
 
 const fetches = (api: FakeApi) => api.sent.filter((s) => s.route === 'chat').map((s) => s.query.after);
+/** The row of the list that holds `node`, from the list's cell around it. */
+type Node = ReturnType<typeof screen.getByText>;
+function rowOf(node: Node): number {
+  for (let at: Node | null = node; at; at = at.parent) if (typeof at.props.index === 'number') return at.props.index as number;
+  throw new Error('not in a row of the list');
+}
+
 const bubbles = () => screen.queryAllByTestId(/^bubble-/).length;
 
 test('the first load asks with "after" 0 and shows the whole history; polls every 5 seconds ask after the last id', async () => {
@@ -69,7 +76,7 @@ test('an empty thread shows the greeting text', async () => {
 });
 
 test('a poll with ids not above the last appends nothing and does not scroll; one with a newer id scrolls to the end', async () => {
-  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
   const api = new FakeApi().on('GET chat', page(4, 5), page(2, 5), page(6));
   await open(api);
   expect(scroll).toHaveBeenCalled();
@@ -81,7 +88,7 @@ test('a poll with ids not above the last appends nothing and does not scroll; on
   await advance(5000);
   await advance(100);
   expect(bubbles()).toBe(3);
-  expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ offset: 0 }));
+  expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ y: 0 }));
 });
 
 test('a message that arrives both by a poll and in the answer of its send is shown once', async () => {
@@ -111,8 +118,10 @@ test('a message support wrote while the member sent two of theirs still arrives,
   }
   await advance(5000);
   expect(fetches(api)).toEqual(['0', '1']);
-  // Drawn newest first, from the bottom up.
-  expect(screen.getAllByText(/^text \d$|^between$/).map((node) => node.props.children)).toEqual(['text 4', 'between', 'text 2', 'text 1']);
+  // Drawn newest first, from the bottom up: the row each text stands in, whatever order the list keeps its
+  // reused cells in.
+  const rows = screen.getAllByText(/^text \d$|^between$/).map((node) => ({ row: rowOf(node), text: node.props.children as string }));
+  expect(rows.sort((a, b) => a.row - b.row).map((shown) => shown.text)).toEqual(['text 4', 'between', 'text 2', 'text 1']);
   await advance(5000);
   expect(fetches(api)).toEqual(['0', '1', '4']);
 });

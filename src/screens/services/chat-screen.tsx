@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, AppState, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { ActivityIndicator, AppState, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
 import { chat, type ChatMessage } from '../../api/chat';
@@ -11,6 +12,8 @@ import { EmptyState, ErrorRetry } from '../../widgets/data-views';
 import { KeyboardLift } from '../../widgets/keyboard';
 import { useReducedMotion } from '../../widgets/motion';
 import { PageFrame } from '../../widgets/page-frame';
+import { InvertedListCell } from '../../widgets/list-cell';
+import { TransitionScroll } from '../../widgets/transition-scroll';
 import { pickPicture, type PickedPicture } from '../../widgets/picture-picker';
 import { _Bubble } from './chat-bubble';
 import { _Composer } from './chat-composer';
@@ -38,7 +41,7 @@ export function ChatScreen({ onTab }: Partial<TabScreenProps>) {
   const sendingNow = useRef(false);
   const [picked, setPicked] = useState<PickedPicture | null>(null);
   const [text, setText] = useState('');
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<FlashListRef<ChatMessage>>(null);
   const unread = useSupportUnread();
   const focused = useIsFocused();
   const focusedRef = useRef(focused);
@@ -162,7 +165,7 @@ type ListProps = {
   loading: boolean;
   error: string | null;
   messages: readonly ChatMessage[];
-  listRef: RefObject<FlatList<ChatMessage> | null>;
+  listRef: RefObject<FlashListRef<ChatMessage> | null>;
   bubbleWidth: number;
   onRetry: () => void;
 };
@@ -192,7 +195,7 @@ const _List = memo(function List({ loading, error, messages, listRef, bubbleWidt
     );
   }
   return (
-    <FlatList
+    <FlashList
       ref={listRef}
       data={newestFirst}
       inverted
@@ -200,10 +203,12 @@ const _List = memo(function List({ loading, error, messages, listRef, bubbleWidt
       renderItem={renderItem}
       contentContainerStyle={styles.messages}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={15}
-      maxToRenderPerBatch={10}
-      windowSize={11}
-      removeClippedSubviews={Platform.OS === 'android'}
+      renderScrollComponent={TransitionScroll}
+      CellRendererComponent={InvertedListCell}
+      // A stop of the keyboard, so that a thread whose messages hold no control can be scrolled without a pointer.
+      role="region"
+      aria-label="Messages"
+      focusable
       testID="chat-messages"
     />
   );

@@ -61,6 +61,7 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
         threshold={NEAR_END}
         refresh={list.refresh}
         grouped
+        label="Team members list"
         testID="team-members"
       />
     </PageFrame>
