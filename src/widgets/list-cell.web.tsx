@@ -5,39 +5,35 @@ type Cell = ComponentRef<typeof View>;
 type CellProps = ViewProps & { index: number };
 
 const INDEX = 'data-row';
-const waiting = new Set<Element>();
+/** How long a list rests before its cells are put in order: moving cells costs frames while it scrolls. */
+const REST_MS = 150;
 
 /**
  * The cell around each row of a long list. The list reuses the cells of rows scrolled away for the rows
  * scrolling in and places them where they belong, but leaves them in the document in the order they were
- * made; a browser's screen reader and its Tab key follow the document. After each drawing the cells are put
- * back in the order they stand on screen, once per list, moving only those out of place: by row for a list
- * drawn from the top, the last row first for one drawn from the bottom (a chat, read oldest first).
+ * made; a browser's screen reader and its Tab key follow the document. So the cells are put back in the order
+ * they stand on screen: by row for a list drawn from the top, the last row first for one drawn from the
+ * bottom (a chat, read oldest first). Not at every drawing (a cell moved in the document is laid out and
+ * measured again, which made a fast scroll stutter) but once the list rests, and at once when Tab is pressed
+ * in it, before the browser picks the next stop.
  */
 function orderedCell(upward: boolean) {
   return forwardRef<Cell, CellProps>(function ListCell({ index, ...props }, ref) {
-  const node = useRef<HTMLElement | null>(null);
-  const both = useCallback(
-    (cell: Cell | null) => {
-      node.current = cell as unknown as HTMLElement | null;
-      assign(ref, cell);
-    },
-    [ref],
-  );
-  useLayoutEffect(() => {
-    const cell = node.current;
-    if (!cell) return;
-    cell.setAttribute(INDEX, String(index));
-    const parent = cell.parentElement;
-    if (!parent || waiting.has(parent)) return;
-    waiting.add(parent);
-    // After the layout effects of every cell this drawing changed, before the frame is painted.
-    queueMicrotask(() => {
-      waiting.delete(parent);
-      inScreenOrder(parent, upward);
-    });
-  }, [index]);
-  return <View ref={both} {...props} />;
+    const node = useRef<HTMLElement | null>(null);
+    const both = useCallback(
+      (cell: Cell | null) => {
+        node.current = cell as unknown as HTMLElement | null;
+        assign(ref, cell);
+      },
+      [ref],
+    );
+    useLayoutEffect(() => {
+      const cell = node.current;
+      if (!cell) return;
+      cell.setAttribute(INDEX, String(index));
+      if (cell.parentElement) orderOf(cell.parentElement, upward).soon();
+    }, [index]);
+    return <View ref={both} {...props} />;
   });
 }
 
@@ -47,6 +43,39 @@ export const InvertedListCell = orderedCell(true);
 function assign(ref: Ref<Cell> | undefined, cell: Cell | null): void {
   if (typeof ref === 'function') ref(cell);
   else if (ref) ref.current = cell;
+}
+
+type Order = { soon(): void };
+const orders = new WeakMap<Element, Order>();
+/** The lists whose cells wait to be put in order, each with what does it. */
+const waiting = new Map<Element, () => void>();
+let listening = false;
+
+/** The order keeper of one list's cells, made with the list's first cell. */
+function orderOf(parent: Element, upward: boolean): Order {
+  let order = orders.get(parent);
+  if (order) return order;
+  if (!listening) {
+    listening = true;
+    // Tab: the browser picks the next stop from the document once this event is over.
+    document.addEventListener('keydown', (event) => event.key === 'Tab' && [...waiting.values()].forEach((now) => now()), true);
+  }
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const now = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    waiting.delete(parent);
+    inScreenOrder(parent, upward);
+  };
+  order = {
+    soon() {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(now, REST_MS);
+      waiting.set(parent, now);
+    },
+  };
+  orders.set(parent, order);
+  return order;
 }
 
 function rowOf(element: Element): number {
