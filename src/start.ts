@@ -14,10 +14,9 @@ export function startSession(apiBase: string): Session {
   lockPortrait();
   const session = new Session(new ApiClient(apiBase));
   void session.init();
-  // A member coming back needs the whole app at once: it is fetched while start-up runs.
-  void session.returning.then((returning) => {
-    if (returning) prefetchApp();
-  });
+  // A member coming back needs the whole app at once: it is fetched while start-up runs. In the browser the
+  // token is known at once, and the chunks then arrive while the first one is still being evaluated.
+  session.whenReturning(prefetchApp);
   started = session;
   return session;
 }

@@ -27,6 +27,22 @@ describe('start-up', () => {
     expect(api.routes()).toEqual(['GET config']);
   });
 
+  test.each<[string, TokenStore, boolean, boolean]>([
+    ['a store that tells at once, with a token', { ...memoryStore('kept'), peek: () => 'kept' }, true, true],
+    ['a store that tells at once, without one', { ...memoryStore(null), peek: () => null }, false, false],
+    ['a store that only answers later, with a token', memoryStore('kept'), false, true],
+  ])('what a returning member needs starts with %s', async (_, store, atOnce, inTheEnd) => {
+    const api = new FakeApi().on('GET config', () => new Promise(() => undefined));
+    const session = new Session(api, { store, timezone: () => null });
+    const work = jest.fn();
+    void session.init();
+    session.whenReturning(work);
+    expect(work).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    await session.returning;
+    await Promise.resolve();
+    expect(work).toHaveBeenCalledTimes(inTheEnd ? 1 : 0);
+  });
+
   test('without a stored token: config only, then ready and signed out', async () => {
     const { api, session, notified } = setup();
     api.on('GET config', { site_name: 'Orvane Test' });

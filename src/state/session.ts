@@ -100,8 +100,23 @@ export class Session {
   /** Resolves, early in start-up, with whether a token is stored: a member is probably coming back. */
   readonly returning: Promise<boolean>;
   private resolveReturning: (returning: boolean) => void = () => undefined;
+  private returningNow: boolean | null = null;
+
+  /**
+   * Runs `work` if a token is stored: at once when the store can tell without waiting, so that what a returning
+   * member needs is asked for while the rest of start-up still runs; otherwise once the store has answered.
+   */
+  whenReturning(work: () => void): void {
+    if (this.returningNow !== null) {
+      if (this.returningNow) work();
+      return;
+    }
+    void this.returning.then((returning) => returning && work());
+  }
 
   async init(): Promise<void> {
+    const peeked = this.peekStoredToken();
+    if (peeked !== undefined) this.returningNow = peeked !== null;
     // The token is read while the configuration loads; the requests keep their order.
     const stored = this.readStoredToken();
     // Read before anything is drawn, so that masked amounts never show for a moment.
@@ -184,6 +199,15 @@ export class Session {
       await auth.timezone(this.api, zone);
     } catch {
       // Best effort: the next start tries again.
+    }
+  }
+
+  /** The stored token, or undefined when the store cannot tell without waiting. */
+  private peekStoredToken(): string | null | undefined {
+    try {
+      return this.store.peek ? this.store.peek() || null : undefined;
+    } catch {
+      return undefined;
     }
   }
 
