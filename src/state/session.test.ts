@@ -1,3 +1,4 @@
+import type { ApiClient } from '../api/api-client';
 import { FakeApi, offline, refused } from '../testing/fake-api';
 import { memoryStore } from '../testing/kit';
 import { Session } from './session';
@@ -41,6 +42,17 @@ describe('start-up', () => {
     await session.returning;
     await Promise.resolve();
     expect(work).toHaveBeenCalledTimes(inTheEnd ? 1 : 0);
+  });
+
+  test('an answer asked for early and not yet taken by a screen is dropped when the member signs out', async () => {
+    const api = new FakeApi().on('GET config', {}).on('GET me', { user: member }).on('GET dashboard', { today_profit: 3 }).on('POST auth/logout', {});
+    const early = [{ key: 'dashboard' as const, load: (client: ApiClient) => client.get('dashboard') }];
+    const session = new Session(api, { store: memoryStore('kept'), timezone: () => null, early });
+    await session.init();
+    expect(api.routes()).toEqual(['GET config', 'GET me', 'GET dashboard']);
+    expect(session.resources.state('dashboard')).toEqual({ data: { today_profit: 3 }, error: null, loading: false });
+    await session.logout();
+    expect(session.resources.state('dashboard')).toEqual({ data: null, error: null, loading: true });
   });
 
   test('without a stored token: config only, then ready and signed out', async () => {
