@@ -29,7 +29,9 @@ type Entry = {
 type Early = { answer: Promise<unknown>; at: number; held: Held<unknown> | null };
 
 /** How long an answer asked for early may stand in for the first load of the screen that holds its key. */
-export const EARLY_FOR_MS = 60_000;
+const EARLY_FOR_MS = 60_000;
+
+const fresh = (early: Early | undefined): early is Early => early !== undefined && Date.now() - early.at <= EARLY_FOR_MS;
 
 /** A key of the kit's own, for a view that no action names. */
 export type Key = ResourceKey | symbol;
@@ -47,7 +49,8 @@ export class Resources {
   private readonly early = new Map<Key, Early>();
 
   state<T>(key: Key): Held<T> {
-    return (this.entries.get(key)?.state ?? this.early.get(key)?.held ?? FIRST) as Held<T>;
+    const early = this.early.get(key);
+    return (this.entries.get(key)?.state ?? (fresh(early) ? early.held : null) ?? FIRST) as Held<T>;
   }
 
   /**
@@ -75,9 +78,9 @@ export class Resources {
   }
 
   private takeEarly(key: Key): Early | null {
-    const early = this.early.get(key) ?? null;
+    const early = this.early.get(key);
     this.early.delete(key);
-    return early && Date.now() - early.at <= EARLY_FOR_MS ? early : null;
+    return fresh(early) ? early : null;
   }
 
   subscribe(key: Key, listener: () => void): () => void {

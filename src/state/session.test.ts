@@ -44,15 +44,19 @@ describe('start-up', () => {
     expect(work).toHaveBeenCalledTimes(inTheEnd ? 1 : 0);
   });
 
-  test('an answer asked for early and not yet taken by a screen is dropped when the member signs out', async () => {
+  test.each<[string, (session: Session) => Promise<void>]>([
+    ['the member signs out', (session) => session.logout()],
+    ['a minute passes', async () => void jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_001)],
+  ])('an answer asked for early and not yet taken by a screen is dropped when %s', async (_, then) => {
     const api = new FakeApi().on('GET config', {}).on('GET me', { user: member }).on('GET dashboard', { today_profit: 3 }).on('POST auth/logout', {});
     const early = [{ key: 'dashboard' as const, load: (client: ApiClient) => client.get('dashboard') }];
     const session = new Session(api, { store: memoryStore('kept'), timezone: () => null, early });
     await session.init();
     expect(api.routes()).toEqual(['GET config', 'GET me', 'GET dashboard']);
     expect(session.resources.state('dashboard')).toEqual({ data: { today_profit: 3 }, error: null, loading: false });
-    await session.logout();
+    await then(session);
     expect(session.resources.state('dashboard')).toEqual({ data: null, error: null, loading: true });
+    jest.restoreAllMocks();
   });
 
   test('without a stored token: config only, then ready and signed out', async () => {
