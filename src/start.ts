@@ -1,11 +1,11 @@
 import { ApiClient } from './api/api-client';
-import { dashboard } from './api/dashboard';
+import { loadDashboardEarly } from './api/dashboard-early';
 import { prefetchApp } from './app-loader';
 import { lockPortrait } from './orientation';
 import { Session, type EarlyAnswer } from './state/session';
 
 /** What a returning member's first screen, the dashboard, draws: asked for with the member, before the shell. */
-export const EARLY_ANSWERS: EarlyAnswer[] = [{ key: 'dashboard', load: dashboard.load }];
+export const EARLY_ANSWERS: EarlyAnswer[] = [{ key: 'dashboard', load: loadDashboardEarly }];
 
 let started: Session | null = null;
 
