@@ -1,5 +1,6 @@
 import type * as FullAppModule from './full-app';
 import { loader, type Loader } from './loader';
+import { signedIn } from './signed-in-part';
 
 /**
  * The app behind the first screen: the design library, navigation, the hosts and every page but sign-in.
@@ -9,6 +10,6 @@ export const fullApp: Loader<typeof FullAppModule> = loader(() => import('./full
 
 /** Fetches the whole app and the signed-in part side by side, for the member who is about to need them. */
 export function prefetchApp(): void {
-  // The same chunk the signed-in loader asks for; asked for here too, it comes at once, not after the app.
-  Promise.all([fullApp.load(), import('./signed-in')]).catch(() => undefined);
+  // Asked for here too, the signed-in part comes at once, not after the app.
+  Promise.all([fullApp.load(), signedIn.load()]).catch(() => undefined);
 }

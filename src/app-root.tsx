@@ -20,6 +20,7 @@ import { hearBackBeforeTheStack } from './widgets/back-closes';
 import { AppHosts } from './widgets/hosts';
 import { AppIcon } from './widgets/icon';
 import { KeyboardRoot } from './widgets/keyboard';
+import { webStartMetrics } from './widgets/safe-area';
 
 /** Providers shared by the app and the screen tests: session, theme, hosts and the navigation stack. */
 // Before the stack is drawn: the browser's Back then reaches an open sheet or dialog before the stack.
@@ -34,7 +35,7 @@ export function AppRoot({ session, children }: { session: Session; children: Rea
     SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
   }, [theme]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={webStartMetrics()}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <KeyboardRoot>
         <SessionContext.Provider value={session}>

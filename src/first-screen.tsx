@@ -13,6 +13,7 @@ import { fontSize, palette, textFace } from './theme-tokens';
 import { Arriving } from './widgets/arriving';
 import { DarkBackdrop } from './widgets/backdrop';
 import { KeyboardRoot } from './widgets/keyboard';
+import { webStartMetrics } from './widgets/safe-area';
 
 /**
  * What the app draws before the rest of it has loaded: the splash, then the sign-in form, both made of the
@@ -106,7 +107,7 @@ function FirstSignIn({ session, draft, open }: FirstSignInProps) {
     };
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={webStartMetrics()}>
       <KeyboardRoot>
         <SessionContext.Provider value={session}>
           <SignInForm screen={screen} open={open} draft={draft} />

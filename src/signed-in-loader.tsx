@@ -5,14 +5,13 @@ import { loader, type Loader } from './loader';
 import type { PageProps, PagesOf, TabScreens } from './navigation';
 import type * as PictureModule from './screens/services/chat-picture-screen';
 import type * as SignedInModule from './signed-in';
+import { signedIn } from './signed-in-part';
 import { palette } from './theme';
 import { ErrorRetry } from './widgets/data-views';
 
 type SignedInPage = PagesOf<'signed-in'>;
 
-// On the web each is a chunk of its own: the sign-in path evaluates neither, and the full-screen picture's
-// gesture libraries wait for the first picture opened.
-const signedIn = loader(() => import('./signed-in'));
+// On the web a chunk of its own, as the signed-in part is: its gesture libraries wait for the first picture opened.
 const picture = loader(() => import('./screens/services/chat-picture-screen'));
 
 export function loadSignedIn(): Promise<typeof SignedInModule> {

@@ -1,7 +1,11 @@
 import { ApiClient } from './api/api-client';
+import { loadDashboardEarly } from './api/dashboard-early';
 import { prefetchApp } from './app-loader';
 import { lockPortrait } from './orientation';
-import { Session } from './state/session';
+import { Session, type EarlyAnswer } from './state/session';
+
+/** What a returning member's first screen, the dashboard, draws: asked for with the member, before the shell. */
+export const EARLY_ANSWERS: EarlyAnswer[] = [{ key: 'dashboard', load: loadDashboardEarly }];
 
 let started: Session | null = null;
 
@@ -12,12 +16,11 @@ let started: Session | null = null;
 export function startSession(apiBase: string): Session {
   if (started) return started;
   lockPortrait();
-  const session = new Session(new ApiClient(apiBase));
+  const session = new Session(new ApiClient(apiBase), { early: EARLY_ANSWERS });
   void session.init();
-  // A member coming back needs the whole app at once: it is fetched while start-up runs.
-  void session.returning.then((returning) => {
-    if (returning) prefetchApp();
-  });
+  // A member coming back needs the whole app at once: it is fetched while start-up runs. In the browser the
+  // token is known at once, and the chunks then arrive while the first one is still being evaluated.
+  session.whenReturning(prefetchApp);
   started = session;
   return session;
 }

@@ -22,7 +22,16 @@ type Entry = {
   stale: boolean;
   load: () => Promise<unknown>;
   holders: Set<Holder>;
+  /** An answer asked for before the key was held: the first load waits for it rather than asking again. */
+  early: Promise<unknown> | null;
 };
+
+type Early = { answer: Promise<unknown>; at: number; held: Held<unknown> | null };
+
+/** How long an answer asked for early may stand in for the first load of the screen that holds its key. */
+const EARLY_FOR_MS = 60_000;
+
+const fresh = (early: Early | undefined): early is Early => early !== undefined && Date.now() - early.at <= EARLY_FOR_MS;
 
 /** A key of the kit's own, for a view that no action names. */
 export type Key = ResourceKey | symbol;
@@ -37,9 +46,41 @@ const FIRST: Held<never> = { data: null, error: null, loading: true };
 export class Resources {
   private readonly entries = new Map<Key, Entry>();
   private readonly listeners = new Map<Key, Set<() => void>>();
+  private readonly early = new Map<Key, Early>();
 
   state<T>(key: Key): Held<T> {
-    return (this.entries.get(key)?.state ?? FIRST) as Held<T>;
+    const early = this.early.get(key);
+    return (this.entries.get(key)?.state ?? (fresh(early) ? early.held : null) ?? FIRST) as Held<T>;
+  }
+
+  /**
+   * Asks for a key before any screen holds it, so that its answer may already be there when the screen opens:
+   * the first screen to hold the key starts from it instead of asking again. A failed answer is forgotten.
+   */
+  prefetch(key: Key, load: () => Promise<unknown>): void {
+    const early: Early = { answer: load(), at: Date.now(), held: null };
+    this.early.set(key, early);
+    early.answer.then(
+      (answer) => {
+        if (this.early.get(key) !== early) return;
+        early.held = { data: answer ?? null, error: null, loading: false };
+        if (!this.entries.has(key)) this.listeners.get(key)?.forEach((listener) => listener());
+      },
+      () => {
+        if (this.early.get(key) === early) this.early.delete(key);
+      },
+    );
+  }
+
+  /** Drops the answers asked for early and not taken: they were asked for with a token no longer in use. */
+  forgetEarly(): void {
+    this.early.clear();
+  }
+
+  private takeEarly(key: Key): Early | null {
+    const early = this.early.get(key);
+    this.early.delete(key);
+    return fresh(early) ? early : null;
   }
 
   subscribe(key: Key, listener: () => void): () => void {
@@ -57,7 +98,8 @@ export class Resources {
   hold(key: Key, load: () => Promise<unknown>, holder: Holder): () => void {
     let entry = this.entries.get(key);
     if (!entry) {
-      entry = { state: FIRST, generation: 0, running: null, stale: false, load, holders: new Set() };
+      const early = this.takeEarly(key);
+      entry = { state: early?.held ?? FIRST, generation: 0, running: null, stale: false, load, holders: new Set(), early: early?.answer ?? null };
       this.entries.set(key, entry);
     }
     entry.load = load;
@@ -81,8 +123,11 @@ export class Resources {
     entry.stale = false;
     if (entry.state.data === null && !entry.state.loading) this.set(key, entry, { ...entry.state, loading: true });
     const current = () => this.entries.get(key) === entry && entry.generation === generation;
+    const early = entry.early;
+    entry.early = null;
     try {
-      const answer = await entry.load();
+      // An early answer that failed is not shown: the screen's own load asks again.
+      const answer = await (early ? early.catch(() => entry.load()) : entry.load());
       if (!current()) return { dropped: true };
       entry.running = null;
       this.set(key, entry, { data: answer ?? null, error: null, loading: false });

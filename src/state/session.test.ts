@@ -1,3 +1,4 @@
+import type { ApiClient } from '../api/api-client';
 import { FakeApi, offline, refused } from '../testing/fake-api';
 import { memoryStore } from '../testing/kit';
 import { Session } from './session';
@@ -25,6 +26,37 @@ describe('start-up', () => {
     void session.init();
     await expect(session.returning).resolves.toBe(returning);
     expect(api.routes()).toEqual(['GET config']);
+  });
+
+  test.each<[string, TokenStore, boolean, boolean]>([
+    ['a store that tells at once, with a token', { ...memoryStore('kept'), peek: () => 'kept' }, true, true],
+    ['a store that tells at once, without one', { ...memoryStore(null), peek: () => null }, false, false],
+    ['a store that only answers later, with a token', memoryStore('kept'), false, true],
+  ])('what a returning member needs starts with %s', async (_, store, atOnce, inTheEnd) => {
+    const api = new FakeApi().on('GET config', () => new Promise(() => undefined));
+    const session = new Session(api, { store, timezone: () => null });
+    const work = jest.fn();
+    void session.init();
+    session.whenReturning(work);
+    expect(work).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    await session.returning;
+    await Promise.resolve();
+    expect(work).toHaveBeenCalledTimes(inTheEnd ? 1 : 0);
+  });
+
+  test.each<[string, (session: Session) => Promise<void>]>([
+    ['the member signs out', (session) => session.logout()],
+    ['a minute passes', async () => void jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_001)],
+  ])('an answer asked for early and not yet taken by a screen is dropped when %s', async (_, then) => {
+    const api = new FakeApi().on('GET config', {}).on('GET me', { user: member }).on('GET dashboard', { today_profit: 3 }).on('POST auth/logout', {});
+    const early = [{ key: 'dashboard' as const, load: (client: ApiClient) => client.get('dashboard') }];
+    const session = new Session(api, { store: memoryStore('kept'), timezone: () => null, early });
+    await session.init();
+    expect(api.routes()).toEqual(['GET config', 'GET me', 'GET dashboard']);
+    expect(session.resources.state('dashboard')).toEqual({ data: { today_profit: 3 }, error: null, loading: false });
+    await then(session);
+    expect(session.resources.state('dashboard')).toEqual({ data: null, error: null, loading: true });
+    jest.restoreAllMocks();
   });
 
   test('without a stored token: config only, then ready and signed out', async () => {

@@ -4,13 +4,16 @@ import { ApiException, type ApiClient } from '../api/api-client';
 import { NO_MEMBER, readMember, type Member } from '../api/member';
 import { auth, type Config, type Registration, type SignedIn } from '../api/auth';
 import type { Answer } from '../util/read';
-import { Resources } from './resources';
+import { Resources, type ResourceKey } from './resources';
 import { deviceTimezone as platformTimezone } from './device-timezone';
 import { Preferences } from './preferences';
 import type { PreferenceStore } from './preference-store';
 import { tokenStore as platformTokenStore, type TokenStore } from './token-store';
 
-type Options = { store?: TokenStore; timezone?: () => string | null; preferences?: PreferenceStore };
+/** An answer a returning member's first screen draws, asked for as soon as the stored token is known. */
+export type EarlyAnswer = { key: ResourceKey; load: (api: ApiClient) => Promise<unknown> };
+
+type Options = { store?: TokenStore; timezone?: () => string | null; preferences?: PreferenceStore; early?: EarlyAnswer[] };
 
 /** The app's one holder of signed-in state: the client and its token, the member and the configuration. */
 export class Session {
@@ -26,6 +29,7 @@ export class Session {
   private config: Config = { siteName: 'Orvane' };
   private readonly store: TokenStore;
   private readonly timezone: () => string | null;
+  private readonly earlyAnswers: EarlyAnswer[];
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private decoded: { record: Answer | null; member: Member | null } = { record: null, member: null };
@@ -36,6 +40,7 @@ export class Session {
     this.store = options.store ?? platformTokenStore;
     this.timezone = options.timezone ?? platformTimezone;
     this.preferences = new Preferences(options.preferences);
+    this.earlyAnswers = options.early ?? [];
     api.onUnauthorized = () => this.logout({ remote: false });
   }
 
@@ -100,8 +105,23 @@ export class Session {
   /** Resolves, early in start-up, with whether a token is stored: a member is probably coming back. */
   readonly returning: Promise<boolean>;
   private resolveReturning: (returning: boolean) => void = () => undefined;
+  private returningNow: boolean | null = null;
+
+  /**
+   * Runs `work` if a token is stored: at once when the store can tell without waiting, so that what a returning
+   * member needs is asked for while the rest of start-up still runs; otherwise once the store has answered.
+   */
+  whenReturning(work: () => void): void {
+    if (this.returningNow !== null) {
+      if (this.returningNow) work();
+      return;
+    }
+    void this.returning.then((returning) => returning && work());
+  }
 
   async init(): Promise<void> {
+    const peeked = this.peekStoredToken();
+    if (peeked !== undefined) this.returningNow = peeked !== null;
     // The token is read while the configuration loads; the requests keep their order.
     const stored = this.readStoredToken();
     // Read before anything is drawn, so that masked amounts never show for a moment.
@@ -114,7 +134,10 @@ export class Session {
       if (token) {
         this.api.setToken(token);
         try {
-          const user = await auth.me(this.api);
+          const me = auth.me(this.api);
+          // Asked for beside the member, so that the first screen has its answer when it opens.
+          for (const { key, load } of this.earlyAnswers) this.resources.prefetch(key, () => load(this.api));
+          const user = await me;
           if (user) {
             this.record = user;
             this.cameBack = true;
@@ -187,6 +210,15 @@ export class Session {
     }
   }
 
+  /** The stored token, or undefined when the store cannot tell without waiting. */
+  private peekStoredToken(): string | null | undefined {
+    try {
+      return this.store.peek ? this.store.peek() || null : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   private async readStoredToken(): Promise<string | null> {
     try {
       return (await this.store.read()) || null;
@@ -198,6 +230,7 @@ export class Session {
   /** The one writer of the token: the client's copy at once, then the stored one. */
   private async useToken(token: string | null): Promise<void> {
     this.api.setToken(token);
+    this.resources.forgetEarly();
     try {
       if (token) await this.store.write(token);
       else await this.store.remove();

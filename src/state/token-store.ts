@@ -4,6 +4,8 @@ const KEY = 'auth_token';
 
 export type TokenStore = {
   read(): Promise<string | null>;
+  /** The stored token at once, where the platform's storage answers without waiting (the browser's). */
+  peek?(): string | null;
   write(token: string): Promise<void>;
   remove(): Promise<void>;
 };

@@ -8,6 +8,7 @@ const KEY = 'auth_token';
 // lives in this origin's local storage.
 export const tokenStore: TokenStore = {
   read: async () => globalThis.localStorage?.getItem(KEY) ?? null,
+  peek: () => globalThis.localStorage?.getItem(KEY) ?? null,
   write: async (token) => globalThis.localStorage?.setItem(KEY, token),
   remove: async () => globalThis.localStorage?.removeItem(KEY),
 };

@@ -65,7 +65,8 @@ export function HomeScreen({ onTab }: TabScreenProps) {
 type BodyProps = { data: Dashboard; member: Member; actions: DashboardActions; session: Session };
 
 const DashboardBody = memo(function DashboardBody({ data, member, actions, session }: BodyProps) {
-  // The information block below the fold waits for the frame after the first, so the funds show sooner.
+  // What lies below the fold on a phone (from the banners down) waits for the frame after the first, so the
+  // header, the funds and the offers show sooner.
   const [belowFold, setBelowFold] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setBelowFold(true));
@@ -79,13 +80,15 @@ const DashboardBody = memo(function DashboardBody({ data, member, actions, sessi
         {data.offers.map((offer) => (
           <OfferCard key={offer.key} offer={offer} onDeposit={() => actions.open('Deposit')} />
         ))}
-        {data.banners.length > 0 ? <Banners banners={data.banners} /> : null}
-        <SectionLabel text="Quick actions" spacing={{ top: space.xs }} />
-        <QuickActions actions={actions} />
-        {data.channelLink ? <_TelegramCard onPress={() => actions.link(data.channelLink)} /> : null}
-        {data.notice !== '' ? <NoticeStrip text={data.notice} /> : null}
         {belowFold ? (
-          <_SiteInfo data={data} vipId={member.vipLevel?.id ?? null} siteName={session.siteName} onSupport={() => actions.tab('Support')} />
+          <>
+            {data.banners.length > 0 ? <Banners banners={data.banners} /> : null}
+            <SectionLabel text="Quick actions" spacing={{ top: space.xs }} />
+            <QuickActions actions={actions} />
+            {data.channelLink ? <_TelegramCard onPress={() => actions.link(data.channelLink)} /> : null}
+            {data.notice !== '' ? <NoticeStrip text={data.notice} /> : null}
+            <_SiteInfo data={data} vipId={member.vipLevel?.id ?? null} siteName={session.siteName} onSupport={() => actions.tab('Support')} />
+          </>
         ) : null}
       </View>
     </PageList>
