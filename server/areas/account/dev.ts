@@ -1,8 +1,7 @@
 import { transaction } from '../../core/db.ts';
-import { devCount, devForm } from '../../dev/routes.ts';
 import type { DevRouter } from '../../dev/routes.ts';
 import { dollars } from '../../lib/values.ts';
-import { memberNamed } from '../auth/dev.ts';
+import { seedingFor } from '../auth/dev.ts';
 import { notify } from '../members/notifications.ts';
 
 const MAX_ROWS = 20_000;
@@ -26,11 +25,7 @@ const KINDS: [string, (n: number) => string][] = [
 export function accountDev(dev: DevRouter): void {
   // A long list of notifications for measuring it: three hours apart and ending now, every third one unread.
   dev.post('notifications', ' {"email": ADDRESS, "count": N}', async (c, platform) => {
-    const form = await devForm(c);
-    const email = form.email('email');
-    const count = devCount(form, MAX_ROWS);
-    form.check();
-    const member = memberNamed(platform, email);
+    const { member, count } = await seedingFor(c, platform, MAX_ROWS);
     const now = platform.now();
     transaction(platform.db, () => {
       // n counts back from the newest, as the list shows them.

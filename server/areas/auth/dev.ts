@@ -1,6 +1,7 @@
+import type { Context } from 'hono';
 import type { Platform } from '../../core/context.ts';
 import { Refusal } from '../../core/errors.ts';
-import { devForm } from '../../dev/routes.ts';
+import { devCount, devForm } from '../../dev/routes.ts';
 import type { DevRouter } from '../../dev/routes.ts';
 import { memberByEmail, setTwoFactor } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
@@ -11,6 +12,15 @@ export function memberNamed(platform: Platform, email: string): Member {
   const member = email.trim() === '' ? null : memberByEmail(platform.db, email);
   if (!member) throw new Refusal(404, 'No member has that email.');
   return member;
+}
+
+/** The body of a seeding helper, {"email", "count"}: the member it names and how many rows to write, 1 to `max`. */
+export async function seedingFor(c: Context, platform: Platform, max: number): Promise<{ member: Member; count: number }> {
+  const form = await devForm(c);
+  const email = form.email('email');
+  const count = devCount(form, max);
+  form.check();
+  return { member: memberNamed(platform, email), count };
 }
 
 export function authDev(dev: DevRouter): void {

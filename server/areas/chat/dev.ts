@@ -1,7 +1,7 @@
 import { transaction } from '../../core/db.ts';
-import { devCount, devForm } from '../../dev/routes.ts';
+import { devForm } from '../../dev/routes.ts';
 import type { DevRouter } from '../../dev/routes.ts';
-import { memberNamed } from '../auth/dev.ts';
+import { memberNamed, seedingFor } from '../auth/dev.ts';
 import { messageRecord, postMessage } from './routes.ts';
 import { insertMessage } from './store.ts';
 import { samplePicture } from './sample-picture.ts';
@@ -22,11 +22,7 @@ export function chatDev(dev: DevRouter): void {
 
   // A long thread for measuring the chat: the member and support in turn, every third message support's.
   dev.post('chat-messages', ' {"email": ADDRESS, "count": N}', async (c, platform) => {
-    const form = await devForm(c);
-    const email = form.email('email');
-    const count = devCount(form, 100_000);
-    form.check();
-    const member = memberNamed(platform, email);
+    const { member, count } = await seedingFor(c, platform, 100_000);
     const at = platform.now();
     transaction(platform.db, () => {
       for (let i = 1; i <= count; i++) {

@@ -1,7 +1,6 @@
 import type { DevRouter } from '../../dev/routes.ts';
-import { devCount, devForm } from '../../dev/routes.ts';
 import { transaction } from '../../core/db.ts';
-import { memberNamed } from '../auth/dev.ts';
+import { seedingFor } from '../auth/dev.ts';
 import { move } from '../ledger/ledger.ts';
 
 const MAX_ROWS = 20_000;
@@ -11,11 +10,7 @@ export function historyDev(dev: DevRouter): void {
   // A long history for measuring the list: a daily profit and a move of part of it to the Deposit fund, in
   // turn, ten minutes apart and ending now, each through the ledger as any movement.
   dev.post('history-rows', ' {"email": ADDRESS, "count": N}', async (c, platform) => {
-    const form = await devForm(c);
-    const email = form.email('email');
-    const count = devCount(form, MAX_ROWS);
-    form.check();
-    const member = memberNamed(platform, email);
+    const { member, count } = await seedingFor(c, platform, MAX_ROWS);
     const now = platform.now();
     transaction(platform.db, () => {
       for (let i = 0; i < count; i++) {

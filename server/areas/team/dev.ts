@@ -1,10 +1,10 @@
 import type { Platform } from '../../core/context.ts';
 import { transaction } from '../../core/db.ts';
 import { Refusal } from '../../core/errors.ts';
-import { devCount, devForm } from '../../dev/routes.ts';
+import { devForm } from '../../dev/routes.ts';
 import type { DevRouter } from '../../dev/routes.ts';
 import { NO_PASSWORD, randomHex } from '../../lib/secrets.ts';
-import { memberNamed } from '../auth/dev.ts';
+import { memberNamed, seedingFor } from '../auth/dev.ts';
 import { move } from '../ledger/ledger.ts';
 import { createMember, memberByEmail } from '../members/store.ts';
 import type { Member } from '../members/store.ts';
@@ -50,11 +50,7 @@ export function teamDev(dev: DevRouter): void {
   // A large team for measuring its lists: two hours apart and ending now, seven in ten invited by the member,
   // two by one of those and one a level further down; one in four has a deposit approved.
   dev.post('team-members', ' {"email": ADDRESS, "count": N}', async (c, platform) => {
-    const form = await devForm(c);
-    const email = form.email('email');
-    const count = devCount(form, MAX_MEMBERS);
-    form.check();
-    const member = memberNamed(platform, email);
+    const { member, count } = await seedingFor(c, platform, MAX_MEMBERS);
     const now = platform.now();
     // The addresses of one call's members share a tag, so that a second call writes new ones.
     const tag = randomHex(3);
