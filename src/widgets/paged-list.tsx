@@ -174,8 +174,8 @@ type PagedListProps<T> = {
   /** Draws one row; a memoized component keeps rows that did not change from being drawn again. */
   renderRow: (item: T, index: number) => ReactElement;
   /**
-   * The height of every row, when all have the same: the list then places rows without measuring them. A row
-   * is given this height and must fit in it.
+   * The height of every row, when all have the same: the end of the rows a page holds is then known before
+   * they are drawn, for asking the next page. A row is given this height and must fit in it.
    */
   rowHeight?: number;
   /** What stands above the rows: filters, totals. */

@@ -28,7 +28,7 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const [filter, setFilter] = useState<HistoryFilter>(() => ({ type, range: 'all', custom: null }));
   const filterRef = useRef(filter);
   const [picking, setPicking] = useState(false);
-  // Every tile has the same height, grown with the member's text size: the list places them without measuring.
+  // Every tile has the same height, grown with the member's text size: where the rows end is known at once.
   const rowHeight = Math.ceil(TILE_HEIGHT * Math.max(1, useWindowDimensions().fontScale));
   const exporting = useStatementExport(screen, filterRef);
 
