@@ -28,6 +28,18 @@ export function buildTheme(brightness: 'light' | 'dark'): AppTheme {
   };
 }
 
+/**
+ * Styles that follow the appearance, made once per theme: rows of the long lists draw them for every row that
+ * scrolls in, and a made style costs less to draw than a new object each time.
+ */
+export function perTheme<T>(make: (theme: AppTheme) => T): (theme: AppTheme) => T {
+  const made = new WeakMap<AppTheme, T>();
+  return (theme) => {
+    if (!made.has(theme)) made.set(theme, make(theme));
+    return made.get(theme) as T;
+  };
+}
+
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
 }

@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { Transaction } from '../../api/transactions';
 import { useScreen, type ScreenHandle } from '../../navigation';
-import { fontSize, palette, radius, space, tint, useAppTheme, type AppTheme } from '../../theme';
+import { fontSize, palette, perTheme, radius, space, tint, useAppTheme } from '../../theme';
 import { textFace } from '../../theme-tokens';
 import { capitalize, dateTime } from '../../util/format';
 import { copyText } from '../../widgets/actions';
@@ -39,22 +39,13 @@ function lookOf(type: string): Look {
   return TYPES.get(type) ?? { ...OTHER, label: capitalize(type) };
 }
 
-// The colours that follow the appearance, made into styles once per theme: a tile is drawn again for every
-// row that scrolls in, and a style given as a new object each time costs more to draw than a made one.
-const themed = new WeakMap<AppTheme, ReturnType<typeof themedStyles>>();
-function themedStyles(theme: AppTheme) {
-  return StyleSheet.create({
-    title: { color: theme.colors.onSurface },
-    time: { color: theme.custom.secondaryText },
-    transfer: { color: theme.colors.onSurface },
+const stylesOf = perTheme((theme) =>
+  StyleSheet.create({
+    text: { color: theme.colors.onSurface },
+    secondary: { color: theme.custom.secondaryText },
     pressed: { backgroundColor: tint(theme.colors.onSurface, 0.08) },
-  });
-}
-function stylesOf(theme: AppTheme) {
-  let made = themed.get(theme);
-  if (!made) themed.set(theme, (made = themedStyles(theme)));
-  return made;
-}
+  }),
+);
 const amountColors = StyleSheet.create({ withdraw: { color: palette.red }, other: { color: palette.green } });
 
 /** The height of a tile in a list, its frame included, with room to spare. */
@@ -68,7 +59,7 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
   const look = lookOf(record.type);
   const title = look.label + (record.method !== null && record.type !== 'bonus' ? ` · ${record.method}` : '');
   const sign = record.type === 'withdraw' ? '-' : record.type === 'transfer' ? '' : '+';
-  const amountColor = record.type === 'withdraw' ? amountColors.withdraw : record.type === 'transfer' ? colors.transfer : amountColors.other;
+  const amountColor = record.type === 'withdraw' ? amountColors.withdraw : record.type === 'transfer' ? colors.text : amountColors.other;
   const show = useMoney();
   const amount = `${sign}${show(Math.abs(record.amount))}`;
   const time = dateTime(record.createdAt);
@@ -81,10 +72,10 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
         <AppIcon name={look.icon} size={22} color={look.color} direction="ltr" />
       </View>
       <View style={styles.middle}>
-        <Text style={[styles.title, colors.title]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.title, colors.text]} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={[styles.time, colors.time]}>{time}</Text>
+        <Text style={[styles.time, colors.secondary]}>{time}</Text>
       </View>
       <View style={styles.end}>
         <MoneyText style={[styles.amount, amountColor]}>{amount}</MoneyText>

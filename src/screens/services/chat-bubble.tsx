@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/chat';
-import { fontSize, palette, radius, space, tint, useAppTheme, type AppTheme } from '../../theme';
+import { fontSize, palette, perTheme, radius, space, tint, useAppTheme } from '../../theme';
 import { textFace } from '../../theme-tokens';
 import { dateTime } from '../../util/format';
 import { _ChatImage } from './chat-image';
@@ -28,21 +28,13 @@ export const _Bubble = memo(function Bubble({ message, maxWidth }: { message: Ch
   );
 });
 
-// The colours that follow the appearance, made into styles once per theme: a long thread draws a bubble for
-// every message that scrolls in, and a made style costs less to draw than a new object.
-const themed = new WeakMap<AppTheme, ReturnType<typeof themedStyles>>();
-function themedStyles(theme: AppTheme) {
-  return StyleSheet.create({
+const stylesOf = perTheme((theme) =>
+  StyleSheet.create({
     theirs: { backgroundColor: theme.colors.surface, borderColor: theme.custom.cardBorder },
     text: { color: theme.colors.onSurface },
     time: { color: theme.custom.secondaryText },
-  });
-}
-function stylesOf(theme: AppTheme) {
-  let made = themed.get(theme);
-  if (!made) themed.set(theme, (made = themedStyles(theme)));
-  return made;
-}
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: space.md, paddingVertical: space.xs },
