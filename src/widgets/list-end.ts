@@ -92,7 +92,6 @@ export function useListEnd<T>({ items, keyOf, rowHeight, threshold, onNearEnd }:
     },
     [sized],
   );
-  const headerHeight = useCallback(() => m.current.header, []);
 
-  return { lastRow, onScroll, onContentSizeChange, onLayout, onHeaderLayout, onLastDrawn, headerHeight };
+  return { lastRow, onScroll, onContentSizeChange, onLayout, onHeaderLayout, onLastDrawn };
 }
