@@ -2,6 +2,7 @@ import './src/early-start';
 
 import { registerRootComponent } from 'expo';
 
+import { whenFirstScreenKnown } from './src/first-render';
 import { Main } from './src/main';
 
-registerRootComponent(Main);
+whenFirstScreenKnown(() => registerRootComponent(Main));

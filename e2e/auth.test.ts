@@ -10,13 +10,29 @@ const journeyNow = journeyForFile();
 test('first start shows the splash, then the sign-in screen', async () => {
   const journey = journeyNow();
   const { context, page } = await journey.open();
+  // The page draws its splash before any script has arrived.
+  let releaseScripts: () => void = () => undefined;
+  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+  await page.route('**/*.js', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
   // Holding the configuration answer keeps the start-up visibly running.
+  let configAsked: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (configAsked = resolve));
   await page.route('**/index.php?r=config', async (route) => {
+    configAsked();
     await new Promise((r) => setTimeout(r, 800));
     await route.continue();
   });
-  await page.goto(journey.platform.url);
+  await page.goto(journey.platform.url, { waitUntil: 'commit' });
   await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+  releaseScripts();
+  // The app has started, and draws nothing over the page's splash until the configuration answers.
+  await asked;
+  await page.waitForTimeout(300);
+  assert.equal(await page.locator('#root > #splash').count(), 1);
   await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
   await expect(page.getByText('Sign in to your Orvane account')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);

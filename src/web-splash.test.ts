@@ -1,0 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fontSize, gradients, palette } from './theme-tokens';
+
+// The browser draws the page's own splash (public/index.html) before any script runs, and the app's splash
+// takes its place for a returning member: the two must look the same.
+test("the page's splash has the app splash's logo, ground and name", () => {
+  const html = readFileSync(join(__dirname, '../public/index.html'), 'utf8');
+  const logo = readFileSync(join(__dirname, '../assets/logo.png')).toString('base64');
+  expect(html).toContain(`src="data:image/png;base64,${logo}"`);
+  expect(html).toContain(`linear-gradient(135deg, ${gradients.night.join(', ')})`);
+  expect(html).toMatch(new RegExp(`#splash p \\{[^}]*color: ${palette.white};[^}]*font-size: ${fontSize.brand}px;`));
+  expect(html).toContain('<p>Orvane</p>');
+});
