@@ -9,7 +9,9 @@ test("the page's splash has the app splash's logo, ground and name", () => {
   const html = readFileSync(join(__dirname, '../public/index.html'), 'utf8');
   const logo = readFileSync(join(__dirname, '../assets/logo.png')).toString('base64');
   expect(html).toContain(`src="data:image/png;base64,${logo}"`);
-  expect(html).toContain(`linear-gradient(135deg, ${gradients.night.join(', ')})`);
+  // A plain angle first, for browsers without trigonometry in CSS; then the window's diagonal, as the app's.
+  const grounds = [...html.matchAll(/background-image: linear-gradient\((.+)\);/g)].map((m) => m[1]);
+  expect(grounds).toEqual(['135deg, ' + gradients.night.join(', '), 'calc(90deg + atan2(100vh, 100vw)), ' + gradients.night.join(', ')]);
   expect(html).toMatch(new RegExp(`#splash p \\{[^}]*color: ${palette.white};[^}]*font-size: ${fontSize.brand}px;`));
   expect(html).toContain('<p>Orvane</p>');
 });
