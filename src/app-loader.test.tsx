@@ -7,7 +7,7 @@ import { renderScreen, settle } from './testing/render';
 jest.mock('./full-app', () => ({ FullApp: () => null }));
 jest.mock('./signed-in', () => {
   const { Text: Shown } = jest.requireActual('react-native-paper');
-  return { HomeShell: () => <Shown>the shell</Shown>, signedInPages: {} };
+  return { HomeShell: () => <Shown>the shell</Shown> };
 });
 
 const drawn: string[] = [];

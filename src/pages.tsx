@@ -5,7 +5,8 @@ import { OrvaneApp } from './app';
 import { PAGES, asPage, type PageName, type PageScreens, type TabScreens } from './navigation';
 import { ForgotPasswordScreen } from './screens/auth/forgot-password-screen';
 import { RegisterScreen } from './screens/auth/register-screen';
-import { ChatPicturePage, signedInPage } from './signed-in-loader';
+import { ChatPicturePage } from './signed-in-loader';
+import { signedInPage } from './signed-in-pages-part';
 
 // The sign-in pages are drawn at once; the others come with the part of the app that draws them.
 const signInPages = { Register: RegisterScreen, ForgotPassword: ForgotPasswordScreen } satisfies PageScreens<'sign-in'>;

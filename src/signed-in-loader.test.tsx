@@ -8,7 +8,7 @@ let mockFailing = true;
 jest.mock('./signed-in', () => {
   if (mockFailing) throw new TypeError('Failed to fetch dynamically imported module');
   const { Text: Shown } = jest.requireActual('react-native-paper');
-  return { HomeShell: () => <Shown>the shell</Shown>, signedInPages: {} };
+  return { HomeShell: () => <Shown>the shell</Shown> };
 });
 
 // The signed-in part comes over the network on the web: a chunk that fails to arrive shows "Try again",

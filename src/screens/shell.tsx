@@ -1,9 +1,10 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useLinks } from '../links/use-links';
 import { TABS, useScreen, type TabName, type TabScreens } from '../navigation';
+import { prefetchPages } from '../signed-in-pages-part';
 import { palette, tint } from '../theme';
 import { DeviceLock } from './lock/device-lock';
 import { SupportUnreadContext, type SupportUnread } from './services/support-unread';
@@ -42,6 +43,11 @@ export function HomeShell({ screens = tabScreens }: { screens?: TabScreens }) {
     }),
     [screen],
   );
+  // The pages and the other tabs are fetched once the first tab is drawn, while the member reads it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(prefetchPages, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <SupportUnreadContext.Provider value={counter}>
       <DeviceLock>

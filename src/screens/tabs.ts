@@ -1,13 +1,14 @@
 import type { TabScreens } from '../navigation';
-import { MineScreen } from './account/mine-screen';
+import { laterTab } from '../signed-in-pages-part';
 import { HomeScreen } from './home/home-screen';
-import { ChatScreen } from './services/chat-screen';
-import { TeamScreen } from './services/team-screen';
 
-/** The screen of each tab of the shell. */
+/**
+ * The screen of each tab of the shell. Home comes with the shell; the others come with the pages behind it,
+ * which a returning member's first screen does not wait for.
+ */
 export const tabScreens: TabScreens = {
   Home: HomeScreen,
-  Team: TeamScreen,
-  Support: ChatScreen,
-  Mine: MineScreen,
+  Team: laterTab('Team'),
+  Support: laterTab('Support'),
+  Mine: laterTab('Mine'),
 };
