@@ -134,9 +134,16 @@ export function useOwnColors(): OwnColors {
   return useMemo(() => ownColors(dark), [dark]);
 }
 
-/** The text face of the design library's type scale, for text drawn without it. */
+/**
+ * The text face in browsers. Every family the device lacks costs a font lookup for each size and weight on the
+ * first layout (Roboto and Helvetica Neue, missing on most desktops, were about 40 ms of a slowed start-up);
+ * Android's sans-serif is Roboto anyway, and it answers to Helvetica and Arial too.
+ */
+export const webTextFace = 'Helvetica, Arial, sans-serif';
+
+/** The app's text face, for the design library's type scale and for text drawn without it. */
 export const textFace = Platform.select({
-  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  web: webTextFace,
   ios: 'System',
   default: 'sans-serif',
 });

@@ -1,6 +1,7 @@
+import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { ownColors } from './theme-tokens';
+import { ownColors, textFace } from './theme-tokens';
 
 export { BRAND, fontSize, gradients, monospace, palette, radius, raised, space, tint } from './theme-tokens';
 
@@ -17,7 +18,7 @@ export function buildTheme(brightness: 'light' | 'dark'): AppTheme {
     ...base,
     dark,
     roundness: 4,
-    fonts: configureFonts({ config: {}, isV3: true }),
+    fonts: configureFonts({ config: Platform.OS === 'web' ? { fontFamily: textFace } : {}, isV3: true }),
     colors,
     custom: {
       secondaryText: colors.onSurfaceVariant,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Member } from '../../api/member';
 import { fontSize, gradients, palette, space, tint } from '../../theme';
+import { textFace } from '../../theme-tokens';
 import { LightStatusBar } from '../../widgets/status-bar';
 import { UserAvatar } from '../../widgets/display';
 import type { DashboardActions } from './dashboard-actions';
@@ -97,7 +98,8 @@ const styles = StyleSheet.create({
   vipLabel: { borderRadius: 8, paddingVertical: 2, paddingHorizontal: 2 },
   vipName: { color: palette.gold, fontSize: fontSize.small, fontWeight: '800' },
   bell: { margin: 0 },
-  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: palette.red, color: palette.white },
+  // The design library's badge leaves its face to the platform's default; it reads as the rest of the text.
+  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: palette.red, color: palette.white, fontFamily: textFace },
   kyc: {
     flexDirection: 'row',
     alignItems: 'center',
