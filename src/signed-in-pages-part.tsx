@@ -15,39 +15,31 @@ export function prefetchPages(): void {
   pages.load().catch(() => undefined);
 }
 
-/** A page behind the shell, drawn as soon as the pages have loaded. */
-export function signedInPage<P extends PagesOf<'signed-in'>>(name: P): ComponentType<PageProps<P>> {
-  function SignedInPage(props: PageProps<P>) {
+/** A screen of the pages' part, drawn as soon as the part has loaded: a spinner until then. */
+function fromPages<P extends object>(pick: (module: typeof PagesModule) => ComponentType<P>, displayName: string): ComponentType<P> {
+  function FromPages(props: P) {
     return (
       <WithModule
         from={pages}
         waiting={<PageWaiting />}
         draw={(module) => {
-          // Each page's parameters are checked where the pages are listed; here they only pass through.
-          const Screen = module.signedInPages[name] as ComponentType<object>;
-          return <Screen {...(props as object)} />;
-        }}
-      />
-    );
-  }
-  SignedInPage.displayName = `SignedIn(${name})`;
-  return SignedInPage;
-}
-
-/** A tab after Home, drawn as soon as the pages have loaded. */
-export function laterTab(name: Exclude<TabName, 'Home'>): ComponentType<TabScreenProps> {
-  function LaterTab(props: TabScreenProps) {
-    return (
-      <WithModule
-        from={pages}
-        waiting={<PageWaiting />}
-        draw={(module) => {
-          const Screen = module.laterTabs[name];
+          const Screen = pick(module);
           return <Screen {...props} />;
         }}
       />
     );
   }
-  LaterTab.displayName = `Tab(${name})`;
-  return LaterTab;
+  FromPages.displayName = displayName;
+  return FromPages;
+}
+
+/** A page behind the shell. */
+export function signedInPage<P extends PagesOf<'signed-in'>>(name: P): ComponentType<PageProps<P>> {
+  // Each page's parameters are checked where the pages are listed; here they only pass through.
+  return fromPages((module) => module.signedInPages[name] as ComponentType<PageProps<P>>, `SignedIn(${name})`);
+}
+
+/** A tab after Home. */
+export function laterTab(name: Exclude<TabName, 'Home'>): ComponentType<TabScreenProps> {
+  return fromPages<TabScreenProps>((module) => module.laterTabs[name], `Tab(${name})`);
 }
