@@ -9,13 +9,14 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-const iconSet = path.resolve(__dirname, 'src/widgets/icon-set.ts');
+// The browser's set is a variant of its own (icon-set.web.ts), as Metro would pick for an import of the app's.
+const iconSets = { web: path.resolve(__dirname, 'src/widgets/icon-set.web.ts'), default: path.resolve(__dirname, 'src/widgets/icon-set.ts') };
 
 // The library asks for the set under each name it may be installed as.
 const FULL_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (FULL_SETS.has(moduleName)) return { type: 'sourceFile', filePath: platform === 'web' ? iconSets.web : iconSets.default };
   return context.resolveRequest(context, moduleName, platform);
 };
 
