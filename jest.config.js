@@ -11,6 +11,8 @@ const app = (displayName, preset) => ({
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Reanimated and its worklets run their web implementation under Jest, as their makers direct.
   resolver: 'react-native-reanimated/jest/resolver',
+  // The long lists' cells, as the app's bundles have them (metro.config.js).
+  moduleNameMapper: { '^\\./ViewHolderCollection$': '<rootDir>/src/widgets/list-cells.ts' },
   testPathIgnorePatterns: ['/node_modules/', `/src/api/(?!.*${phoneOnly})`],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|@shopify/flash-list|react-native-paper|color))',
