@@ -89,12 +89,19 @@ export function verifyTotp(secret: string, code: string, atMs: number): boolean 
   return matchingSteps(secret, code, atMs).length > 0;
 }
 
+/** How long a code handed out to be typed still has: one that lapses sooner gives way to the next step. */
+export const TYPING_SECONDS = 10;
+
 /**
  * The step whose code the platform accepts next: the oldest of the drift window above the last
- * accepted step. It may lie beyond the window when every step of it has been used.
+ * accepted step, or the one after it when that one lapses within `minSecondsLeft` and the next is
+ * accepted already (a code typed in its last seconds arrives refused). It may lie beyond the window
+ * when every step of it has been used.
  */
-export function nextUsableStep(atMs: number, lastStep: number | null): number {
-  return Math.max(totpStep(atMs) - BEHIND, (lastStep ?? -Infinity) + 1);
+export function nextUsableStep(atMs: number, lastStep: number | null, minSecondsLeft = 0): number {
+  const oldest = Math.max(totpStep(atMs) - BEHIND, (lastStep ?? -Infinity) + 1);
+  const lapsing = oldest < totpStep(atMs) + AHEAD && stepWindow(oldest, atMs).secondsLeft < minSecondsLeft;
+  return lapsing ? oldest + 1 : oldest;
 }
 
 /** Seconds from `atMs` until the code of `step` is accepted (0 when it is now) and until it stops being accepted. */

@@ -1,7 +1,7 @@
 import type { Platform } from '../../core/context.ts';
 import { transaction } from '../../core/db.ts';
 import { FieldErrors } from '../../core/errors.ts';
-import { matchingSteps, nextUsableStep, stepWindow, totpCodeForStep } from '../../lib/totp.ts';
+import { TYPING_SECONDS, matchingSteps, nextUsableStep, stepWindow, totpCodeForStep } from '../../lib/totp.ts';
 import type { Member } from '../members/store.ts';
 import { reserveGuess } from './guesses.ts';
 import { claimAuthenticatorStep, lastAuthenticatorStep } from './store.ts';
@@ -59,7 +59,7 @@ export function guarded<T>(platform: Platform, member: Member, code: string, act
 /** The code the platform accepts next from this member, for the dev helper and `npm run totp`. */
 export function usableCode(platform: Platform, member: Member): { code: string; secondsLeft: number; waitSeconds: number } {
   const now = platform.now();
-  const step = nextUsableStep(now, lastAuthenticatorStep(platform.db, member.id));
+  const step = nextUsableStep(now, lastAuthenticatorStep(platform.db, member.id), TYPING_SECONDS);
   const { secondsLeft, waitSeconds } = stepWindow(step, now);
   return { code: totpCodeForStep(member.totpSecret, step), secondsLeft, waitSeconds };
 }
