@@ -11,10 +11,10 @@ import type { RVLayout } from '@shopify/flash-list/dist/recyclerview/layout-mana
  *
  * The library keeps its cells and their places outside React and updates them while it draws. A page drawn
  * in slices (a transition, so that the list keeps scrolling) can leave more cells than rows or places for the
- * one drawing in between; reading the missing place threw "index out of bounds, not enough layouts", and React
- * then drew the whole screen again at once, in one frame of 150 ms or more on a slow phone. A known fault of
- * the library, still open (Shopify/flash-list#2440); the fix proposed there is this one: such a cell is not
- * drawn until the list gives it a row again.
+ * one drawing in between; reading the missing place threw "index out of bounds, not enough layouts" (or the
+ * missing row, a TypeError), and React then drew the whole screen again at once, in one long frame (about
+ * 175 ms with the CPU slowed 4x). A known fault of the library, still open (Shopify/flash-list#2440); the fix
+ * proposed there is this one: such a cell is not drawn until the list gives it a row again.
  */
 export function ViewHolderCollection<T>(props: ViewHolderCollectionProps<T>) {
   const { renderStack, getLayout, data } = props;
