@@ -20,6 +20,9 @@ const app = (displayName, preset) => ({
 });
 
 module.exports = {
+  // The parts of the app that load later are read inside the tests that open them; on a fresh clone each module
+  // is compiled the first time one is read, which took one test 11 s here and past 5 s in CI.
+  testTimeout: 30_000,
   projects: [
     app('app', 'jest-expo'),
     app('app (android)', 'jest-expo/android'),
