@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentRef, type Ref } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 type Cell = ComponentRef<typeof View>;
 type CellProps = ViewProps & { index: number };
@@ -18,8 +18,10 @@ const REST_MS = 150;
  * in it, before the browser picks the next stop.
  */
 function orderedCell(upward: boolean) {
-  return forwardRef<Cell, CellProps>(function ListCell({ index, ...props }, ref) {
+  return forwardRef<Cell, CellProps>(function ListCell({ index, style, ...props }, ref) {
     const node = useRef<HTMLElement | null>(null);
+    const place = placeOf(style);
+    const written = useRef<Place>({});
     const both = useCallback(
       (cell: Cell | null) => {
         node.current = cell as unknown as HTMLElement | null;
@@ -33,12 +35,52 @@ function orderedCell(upward: boolean) {
       cell.setAttribute(INDEX, String(index));
       if (cell.parentElement) orderOf(cell.parentElement, upward).soon();
     }, [index]);
-    return <View ref={both} {...props} />;
+    // Before the list measures its cells: a child's layout effects run before its parent's.
+    useLayoutEffect(() => {
+      if (node.current && place) written.current = writePlace(node.current, place, written.current);
+    });
+    return <View ref={both} {...props} style={place ? undefined : style} />;
   });
 }
 
 export const ListCell = orderedCell(false);
 export const InvertedListCell = orderedCell(true);
+
+/**
+ * Where the list puts a cell (its place and size, a new style object at every drawing), as the page's own
+ * inline style. Given to the platform's views, such an object is resolved again at every drawing, its values
+ * normalised one by one, for every cell a scroll moves; written here, only what changed is set. A cell styled
+ * otherwise (turned over, for a list drawn from the bottom) keeps the views' own path.
+ */
+type Place = Partial<Record<(typeof PLACE_KEYS)[number], string>>;
+const PLACE_KEYS = ['position', 'flexDirection', 'left', 'top', 'width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'opacity'] as const;
+const UNITLESS = new Set<string>(['opacity']);
+const KNOWN = new Set<string>(PLACE_KEYS);
+
+function placeOf(style: StyleProp<ViewStyle>): Place | null {
+  if (style === null || typeof style !== 'object' || Array.isArray(style)) return null;
+  const place: Place = {};
+  for (const [key, value] of Object.entries(style)) {
+    if (!KNOWN.has(key)) return null;
+    if (value === undefined) continue;
+    if (typeof value === 'number' && Number.isFinite(value)) place[key as keyof Place] = UNITLESS.has(key) ? String(value) : `${value}px`;
+    else if (typeof value === 'string' && (key === 'position' || key === 'flexDirection')) place[key] = value;
+    else return null;
+  }
+  return place;
+}
+
+function writePlace(cell: HTMLElement, place: Place, before: Place): Place {
+  for (const key of PLACE_KEYS) {
+    const value = place[key] ?? '';
+    if ((before[key] ?? '') !== value) cell.style.setProperty(cssName(key), value);
+  }
+  return place;
+}
+
+function cssName(key: string): string {
+  return key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
 
 function assign(ref: Ref<Cell> | undefined, cell: Cell | null): void {
   if (typeof ref === 'function') ref(cell);

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radius, useAppTheme } from '../theme';
+import { perTheme, radius, useAppTheme } from '../theme';
 
 /**
  * Which row is the list's last: each row watches only whether it is, so that a page appended redraws the row
@@ -40,7 +40,7 @@ function RowOf<T>({ item, index, rowKey, renderRow, grouped, height, last, onLas
   const theme = useAppTheme();
   const isLast = useSyncExternalStore(last.subscribe, () => last.is(rowKey));
   const mark = isLast ? <LastRowMark rowKey={rowKey} onDrawn={onLastDrawn} /> : null;
-  const size = height === undefined ? null : { height };
+  const size = height === undefined ? null : sizeOf(height);
   const body = <RowBody item={item} index={index} renderRow={renderRow} />;
   if (!grouped) {
     return (
@@ -50,9 +50,8 @@ function RowOf<T>({ item, index, rowKey, renderRow, grouped, height, last, onLas
       </View>
     );
   }
-  const card = { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder };
   return (
-    <View style={[styles.row, card, size, index === 0 && styles.first, isLast && styles.last]}>
+    <View style={[styles.row, cardOf(theme).card, size, index === 0 && styles.first, isLast && styles.last]}>
       {body}
       {mark}
     </View>
@@ -72,6 +71,19 @@ function LastRowMark({ rowKey, onDrawn }: { rowKey: string; onDrawn: (key: strin
   // Before the layout it causes is reported, so that this report is not taken for an older one.
   useLayoutEffect(() => onDrawn(rowKey), [rowKey, onDrawn]);
   return null;
+}
+
+// Styles made once, not at every drawing: the browser build resolves a plain style object (its colours parsed
+// again) each time a row is drawn, and a fast scroll draws rows by the dozen.
+const cardOf = perTheme((theme) => StyleSheet.create({ card: { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder } }));
+const sizes = new Map<number, { height: number }>();
+function sizeOf(height: number): { height: number } {
+  let size = sizes.get(height);
+  if (size === undefined) {
+    size = StyleSheet.create({ size: { height } }).size;
+    sizes.set(height, size);
+  }
+  return size;
 }
 
 const styles = StyleSheet.create({
