@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -22,29 +22,37 @@ type PageFrameProps = {
 
 /** A page with a title bar (its title the page's heading) above its body, the page's main region. */
 export function PageFrame({ title, back = true, actions, heading, children }: PageFrameProps) {
-  const screen = useScreen();
   const theme = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.custom.page }]}>
-      <Appbar.Header elevated statusBarHeight={undefined}>
-        {back ? <Appbar.Action icon={BACK_ICON} onPress={() => screen.navigation.goBack()} accessibilityLabel="Back" /> : null}
-        {heading ?? (
-          <Appbar.Content
-            title={
-              <Text variant="titleLarge" numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
-                {title}
-              </Text>
-            }
-          />
-        )}
-        {actions}
-      </Appbar.Header>
+      <TitleBar title={title} back={back} actions={actions} heading={heading} />
       <View style={styles.fill} role="main" aria-label={title}>
         {children}
       </View>
     </View>
   );
 }
+
+// Apart from the body, so that a page whose body changes often (a list that grows page by page) does not draw
+// its title bar again each time; a page that gives its actions once keeps the bar as it is.
+const TitleBar = memo(function TitleBar({ title, back, actions, heading }: Omit<PageFrameProps, 'children'>) {
+  const screen = useScreen();
+  return (
+    <Appbar.Header elevated statusBarHeight={undefined}>
+      {back ? <Appbar.Action icon={BACK_ICON} onPress={() => screen.navigation.goBack()} accessibilityLabel="Back" /> : null}
+      {heading ?? (
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={1} style={styles.title} role="heading" aria-level={1}>
+              {title}
+            </Text>
+          }
+        />
+      )}
+      {actions}
+    </Appbar.Header>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
@@ -22,7 +22,8 @@ export function useStatementExport(screen: ScreenHandle, filter: RefObject<Histo
   const [progress, setProgress] = useState<ExportProgress>(null);
   // A second tap before the redraw that disables the button starts nothing.
   const running = useRef(false);
-  async function run() {
+  // The same function from drawing to drawing (it reads only refs), so that the title bar keeps its button.
+  const run = useCallback(async () => {
     if (running.current) return;
     running.current = true;
     setProgress({ done: 0, last: 1 });
@@ -38,7 +39,7 @@ export function useStatementExport(screen: ScreenHandle, filter: RefObject<Histo
       running.current = false;
       if (screen.isShown()) setProgress(null);
     }
-  }
+  }, [screen, filter]);
   return { progress, run };
 }
 

@@ -7,6 +7,7 @@ import { FakeApi, deferred, offline } from '../../testing/fake-api';
 import { messageBar, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { dateTime } from '../../util/format';
+import { ExportButton } from './statement-export';
 import { TransactionsScreen } from './transactions-screen';
 
 // Far from UTC, so that a day written from UTC instead of the device's own calendar shows up as the day before.
@@ -19,7 +20,7 @@ afterAll(() => {
 });
 
 type PickerProps = { visible: boolean; mode: string; locale: string; validRange: { startDate: Date; endDate: Date }; onConfirm: (range: { startDate?: Date; endDate?: Date }) => void };
-const mockPicker: { props: PickerProps | null; range: { startDate?: Date; endDate?: Date } } = { props: null, range: {} };
+const mockPicker: { props: PickerProps | null; range: { startDate?: Date; endDate?: Date }; draws: number } = { props: null, range: {}, draws: 0 };
 
 // The calendar itself is the library's; the test picks a range as the member would confirm one.
 jest.mock('../../widgets/date-pickers', () => ({
@@ -27,6 +28,7 @@ jest.mock('../../widgets/date-pickers', () => ({
   DatePickerModal: (props: PickerProps) => {
     const { Button: MockButton } = jest.requireActual('react-native-paper');
     mockPicker.props = props;
+    mockPicker.draws += 1;
     return props.visible ? <MockButton onPress={() => props.onConfirm(mockPicker.range)}>Confirm the picked days</MockButton> : null;
   },
 }));
@@ -40,6 +42,11 @@ const drawnTimes = () => jest.mocked(dateTime).mock.calls.map(([at]) => at);
 
 const mockSaved: { name: string; csv: string }[] = [];
 jest.mock('./save-statement', () => ({ saveStatement: async (name: string, csv: string) => void mockSaved.push({ name, csv }) }));
+// The title bar's button, counted to tell whether the bar was drawn again.
+jest.mock('./statement-export', () => {
+  const actual = jest.requireActual('./statement-export');
+  return { ...actual, ExportButton: jest.fn(actual.ExportButton) };
+});
 
 const row = (id: number, extra: Answer = {}): Answer => ({ id, type: 'deposit', amount: 10, status: 'approved', created_at: '2024-03-05T10:00:00Z', ...extra });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
@@ -148,16 +155,20 @@ test('a thousand loaded rows mount only a window of tiles', async () => {
   expect(mounted).toBeLessThan(60);
 });
 
-test('a page appended draws only its own tiles; the tiles shown are not drawn again', async () => {
+test('a page appended draws only its own tiles; the tiles shown, the title bar and the range picker are not drawn again', async () => {
   const stamped = (from: number) => rows(from, 10).map((r, i) => ({ ...r, created_at: `2024-03-${String(from + i).padStart(2, '0')}T10:00:00Z` }));
   await open('all', page(1, 2, stamped(1)), page(2, 2, stamped(11)));
   expect(screen.getAllByTestId('transaction-tile')).toHaveLength(10);
   jest.mocked(dateTime).mockClear();
+  jest.mocked(ExportButton).mockClear();
+  const pickerDraws = mockPicker.draws;
   await scrollToEnd();
   expect(screen.getAllByTestId('transaction-tile').length).toBeGreaterThan(10);
   const times = drawnTimes();
   expect(times.length).toBeGreaterThan(0);
   expect(times.every((at) => String(at) >= '2024-03-11')).toBe(true);
+  expect(ExportButton).not.toHaveBeenCalled();
+  expect(mockPicker.draws).toBe(pickerDraws);
 });
 
 describe('Export', () => {

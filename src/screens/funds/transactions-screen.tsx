@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiException } from '../../api/api-client';
@@ -57,16 +57,29 @@ export function TransactionsScreen({ type }: PageProps<'Transactions'>) {
   const _closePicker = useCallback(() => setPicking(false), []);
   const _onPick = useCallback((custom: DayRange) => _apply({ custom }), [_apply]);
 
+  // The title bar and the list's header are made again only when what they show changes: a page appended while
+  // the member scrolls redraws the rows, not the chips, the totals and the bar above them.
   const totals = list.answer;
-  const header = (
-    <>
-      {filter.type === 'profit' ? <ProfitChart /> : null}
-      <HistoryFilters filter={filter} onType={_onType} onRange={_onRange} onPickDates={_pickDates} />
-      {totals ? <HistoryTotals totalIn={totals.totalIn} totalOut={totals.totalOut} totalProfit={totals.totalProfit} /> : <View style={styles.gap} />}
-    </>
+  const [totalIn, totalOut, totalProfit] = totals ? [totals.totalIn, totals.totalOut, totals.totalProfit] : [null, null, null];
+  const header = useMemo(
+    () => (
+      <>
+        {filter.type === 'profit' ? <ProfitChart /> : null}
+        <HistoryFilters filter={filter} onType={_onType} onRange={_onRange} onPickDates={_pickDates} />
+        {totalIn !== null && totalOut !== null && totalProfit !== null ? (
+          <HistoryTotals totalIn={totalIn} totalOut={totalOut} totalProfit={totalProfit} />
+        ) : (
+          <View style={styles.gap} />
+        )}
+      </>
+    ),
+    [filter, _onType, _onRange, _pickDates, totalIn, totalOut, totalProfit],
   );
+  const busy = exporting.progress !== null;
+  const { run } = exporting;
+  const actions = useMemo(() => <ExportButton busy={busy} onPress={() => void run()} />, [busy, run]);
   return (
-    <PageFrame title="Records" actions={<ExportButton busy={exporting.progress !== null} onPress={() => void exporting.run()} />}>
+    <PageFrame title="Records" actions={actions}>
       <ExportBar progress={exporting.progress} />
       <PagedList
         items={list.items}
