@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 const TICK_MS = 1000;
+/** The longest wait a browser's timer keeps; a longer one fires at once. */
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
 
 /**
  * Whole seconds left until a deadline, drawn again every second while some are left. The deadline is
@@ -27,4 +29,39 @@ export function useCountdown(initialSeconds = 0): { left: number; start(seconds:
   }, []);
 
   return { left: Math.max(0, Math.ceil((end - now) / 1000)), start };
+}
+
+/**
+ * Whole seconds left until `end` (ms since the epoch), drawn again every second while some are left: for the
+ * clock alone, so that a tick redraws the figures that change and nothing around them.
+ */
+export function useSecondsTo(end: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (end <= Date.now()) return;
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= end) clearInterval(timer);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [end]);
+  return Math.max(0, Math.ceil((end - now) / 1000));
+}
+
+/** Whether `end` (ms since the epoch) has come: drawn again once, when it comes. */
+export function useReached(end: number): boolean {
+  const [reached, setReached] = useState(() => end <= Date.now());
+  useEffect(() => {
+    if (reached) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = () => {
+      const left = end - Date.now();
+      if (left <= 0) setReached(true);
+      else timer = setTimeout(wait, Math.min(left, LONGEST_WAIT_MS));
+    };
+    wait();
+    return () => clearTimeout(timer);
+  }, [end, reached]);
+  return reached;
 }

@@ -5,10 +5,17 @@ import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text } from 'reac
 import { readDashboard, type Banner, type Offer } from '../../api/dashboard';
 import { advance, reduceMotion, restoreMotion } from '../../testing/kit';
 import { renderScreen } from '../../testing/render';
+import { shortNum } from '../../util/format';
 import type { Answer } from '../../util/read';
 import { Banners } from './banners';
 import { NoticeStrip } from './notice-strip';
 import { OfferCard } from './offer-card';
+
+// The figures of an offer's tiers and bonus line: counted to tell whether the card around its clock was drawn.
+jest.mock('../../util/format', () => {
+  const actual = jest.requireActual('../../util/format');
+  return { ...actual, shortNum: jest.fn(actual.shortNum) };
+});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -217,11 +224,13 @@ describe('OfferCard', () => {
       ],
     }).offers[0]!;
 
-  test('counts down every second from 1d 01:01:01', async () => {
+  test('counts down every second from 1d 01:01:01, each tick drawing the clock alone', async () => {
     await renderScreen(<OfferCard offer={offer()} onDeposit={() => undefined} />);
     expect(screen.getByText('1d 01:01:01')).toBeTruthy();
+    jest.mocked(shortNum).mockClear();
     await advance(1000);
     expect(screen.getByText('1d 01:01:00')).toBeTruthy();
+    expect(shortNum).not.toHaveBeenCalled();
     await advance(3661 * 1000);
     expect(screen.getByText('23:59:59')).toBeTruthy();
   });
@@ -233,6 +242,25 @@ describe('OfferCard', () => {
     expect(screen.getByText('00:00:01')).toBeTruthy();
     await advance(1000);
     expect(screen.queryByTestId('offer-card')).toBeNull();
+  });
+
+  test('an offer of 30 days, beyond the longest wait of a browser timer, sets one timer for its end, not one a millisecond', async () => {
+    // Real timers: a wait over 2^31 - 1 ms fires at once in browsers and Node, which fake timers do not copy.
+    jest.useRealTimers();
+    const waits = jest.spyOn(global, 'setTimeout');
+    try {
+      await renderScreen(<OfferCard offer={offer({ seconds_left: 30 * 86400 })} onDeposit={() => undefined} />);
+      const before = waits.mock.calls.length;
+      // 40 ms of the event loop turning, as a page left open would.
+      await act(async () => {
+        const until = Date.now() + 40;
+        while (Date.now() < until) await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+      expect(waits.mock.calls.length - before).toBeLessThan(3);
+      expect(screen.getByTestId('offer-card')).toBeTruthy();
+    } finally {
+      waits.mockRestore();
+    }
   });
 
   test.each([0, null, 'soon', -5])('seconds_left %p is never drawn', async (secondsLeft) => {

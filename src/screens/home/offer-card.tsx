@@ -1,20 +1,22 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Offer } from '../../api/dashboard';
 import { fontSize, gradients, palette, tint } from '../../theme';
 import { countdown, shortNum } from '../../util/format';
-import { useCountdown } from '../../widgets/countdown';
+import { useReached, useSecondsTo } from '../../widgets/countdown';
 
 type OfferCardProps = { offer: Offer; onDeposit: () => void };
 
 /** A timed deposit offer counting down to its end; it draws nothing once the end has passed. */
 export const OfferCard = memo(function OfferCard({ offer, onDeposit }: OfferCardProps) {
-  // The end is taken at the first draw: a reload that keeps the card must not move it.
-  const { left } = useCountdown(offer.secondsLeft);
-  if (left < 1) return null;
+  // The end is taken at the first draw: a reload that keeps the card must not move it. The card is drawn
+  // again once, when the end comes; each second redraws only its clock.
+  const [end] = useState(() => Date.now() + Math.max(0, offer.secondsLeft) * 1000);
+  const ended = useReached(end);
+  if (ended) return null;
 
   const bonusLine = `Bonus goes to your ${offer.fundLabel}` + (offer.maxBonus !== null ? ` · max $${shortNum(offer.maxBonus)}` : '');
 
@@ -28,7 +30,7 @@ export const OfferCard = memo(function OfferCard({ offer, onDeposit }: OfferCard
           </View>
           <View style={styles.darkPill}>
             <Icon source="timer-outline" size={14} color={palette.white} />
-            <Text style={styles.clock}>{countdown(left)}</Text>
+            <OfferClock end={end} />
           </View>
         </View>
         <View style={styles.nameRow}>
@@ -63,6 +65,10 @@ export const OfferCard = memo(function OfferCard({ offer, onDeposit }: OfferCard
     </View>
   );
 });
+
+function OfferClock({ end }: { end: number }) {
+  return <Text style={styles.clock}>{countdown(useSecondsTo(end))}</Text>;
+}
 
 const styles = StyleSheet.create({
   glow: {
