@@ -28,13 +28,21 @@ function rowsInDocumentOrder(page: Page, listTestId: string, rowTestId: string) 
     .filter({ visible: true })
     .first()
     .evaluate(
-      (list, row) => [...list.querySelectorAll(`[data-testid="${row}"]`)].map((el) => ({ top: el.getBoundingClientRect().top, text: el.textContent ?? '' })),
+      (list, row) => {
+        const box = list.getBoundingClientRect();
+        return [...list.querySelectorAll(`[data-testid="${row}"]`)].map((el) => {
+          const top = el.getBoundingClientRect().top;
+          return { top, shown: top >= box.top && top < box.bottom, text: el.textContent ?? '' };
+        });
+      },
       rowTestId,
     );
 }
 
-function assertTopToBottom(rows: { top: number; text: string }[], what: string): void {
+function assertTopToBottom(rows: { top: number; shown?: boolean; text: string }[], what: string): void {
   assert.ok(rows.length > 10, `${what}: only ${rows.length} rows drawn`);
+  // Each cell stands where the list placed it: scrolled down the list, rows are drawn in its window, not at its top.
+  assert.ok(rows.some((r) => r.shown !== false), `${what}: no row drawn where the list is scrolled to`);
   const tops = rows.map((r) => r.top);
   assert.deepEqual(tops, [...tops].sort((a, b) => a - b), `${what}: the document order is not the order on screen`);
 }
