@@ -11,16 +11,7 @@ const LONGEST_WAIT_MS = 2 ** 31 - 1;
 export function useCountdown(initialSeconds = 0): { left: number; start(seconds: number): void } {
   const [end, setEnd] = useState(() => (initialSeconds > 0 ? Date.now() + initialSeconds * 1000 : 0));
   const [now, setNow] = useState(() => Date.now());
-
-  useEffect(() => {
-    if (end <= Date.now()) return;
-    const timer = setInterval(() => {
-      const at = Date.now();
-      setNow(at);
-      if (at >= end) clearInterval(timer);
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [end]);
+  useTicks(end, setNow);
 
   const start = useCallback((seconds: number) => {
     const at = Date.now();
@@ -28,7 +19,7 @@ export function useCountdown(initialSeconds = 0): { left: number; start(seconds:
     setEnd(at + seconds * 1000);
   }, []);
 
-  return { left: Math.max(0, Math.ceil((end - now) / 1000)), start };
+  return { left: secondsLeft(now, end), start };
 }
 
 /**
@@ -37,15 +28,24 @@ export function useCountdown(initialSeconds = 0): { left: number; start(seconds:
  */
 export function useSecondsTo(end: number): number {
   const [now, setNow] = useState(() => Date.now());
+  useTicks(end, setNow);
+  return secondsLeft(now, end);
+}
+
+/** Hands the time to `tick` every second until `end` has come. */
+function useTicks(end: number, tick: (at: number) => void): void {
   useEffect(() => {
     if (end <= Date.now()) return;
     const timer = setInterval(() => {
       const at = Date.now();
-      setNow(at);
+      tick(at);
       if (at >= end) clearInterval(timer);
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [end]);
+  }, [end, tick]);
+}
+
+function secondsLeft(now: number, end: number): number {
   return Math.max(0, Math.ceil((end - now) / 1000));
 }
 
