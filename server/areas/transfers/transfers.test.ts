@@ -56,8 +56,10 @@ test('each direction moves the amount through the ledger; Assets to the Profit f
   assert.equal((await transfer('profit', 'asset', '42.18')).status, 200);
   assert.deepEqual(await funds(), [1000, 5472.68, 300, 150]);
 
+  // The code first: getting one may move the platform's clock on to a window whose code is unused.
+  const code = await p.totp();
   const start = await clock();
-  const lock = await transfer('asset', 'profit', '72.68');
+  const lock = await transfer('asset', 'profit', '72.68', code);
   assert.equal(lock.body.message, 'Moved $72.68 from Assets to Profit fund. It unlocks in 24 hours.');
   const row = transfers(lock.body)[0];
   assert.equal(row?.status, 'pending');
