@@ -130,7 +130,9 @@ export class Resources {
       const answer = await (early ? early.catch(() => entry.load()) : entry.load());
       if (!current()) return { dropped: true };
       entry.running = null;
-      this.set(key, entry, { data: answer ?? null, error: null, loading: false });
+      // The early answer a screen opened with, taken as its first load, is on screen already: no redraw for it.
+      const data = answer ?? null;
+      if (entry.state.data !== data || entry.state.error !== null || entry.state.loading) this.set(key, entry, { data, error: null, loading: false });
       return { shown: true };
     } catch (error) {
       // A refused token signs the member out, which may close the screen before this line; the member is still told.

@@ -188,11 +188,21 @@ describe('member record and sign-out', () => {
     return s;
   }
 
-  test('setUser with none neither changes the record nor notifies', async () => {
+  test.each([
+    ['none', null],
+    ['the same record again, as the dashboard carries it', { ...member }],
+  ])('setUser with %s neither changes the member nor notifies', async (_, record) => {
     const { session, notified } = await signedIn();
-    session.setUser(null);
+    session.setUser(record);
     expect(session.member).toEqual(readMember(member));
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  test('setUser with a changed record shows it and notifies once', async () => {
+    const { session, notified } = await signedIn();
+    session.setUser({ ...member, name: 'Grace' });
+    expect(session.member?.name).toBe('Grace');
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   test('sign-out while the server is unreachable still forgets the token and the member', async () => {

@@ -182,9 +182,13 @@ export class Session {
     }
   }
 
-  /** Takes the member record an answer carried (nothing happens without one) and redraws every follower. */
+  /**
+   * Takes the member record an answer carried and redraws every follower. Nothing happens without one, or with
+   * one the same as the record held: the dashboard's first answer carries the member just read, and a redraw
+   * of every follower then drew the whole app again right after its first frame.
+   */
   setUser(record: Answer | null | undefined): void {
-    if (!record) return;
+    if (!record || (this.record !== null && JSON.stringify(record) === JSON.stringify(this.record))) return;
     this.record = record;
     this.notify();
   }
