@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
 import { AREAS } from '../areas/index.ts';
-import { lastAuthenticatorStep } from '../areas/auth/store.ts';
+import { usableCode } from '../areas/auth/authenticator.ts';
 import { memberByEmail, protectSecrets } from '../areas/members/store.ts';
 import { sealingKey } from '../lib/secrets.ts';
-import { TYPING_SECONDS, nextUsableStep, stepWindow, totpCodeForStep } from '../lib/totp.ts';
 import { openDatabase } from './db.ts';
 import { DEFAULT_DEMO_EMAIL, startPlatform } from './platform.ts';
 import type { RunningPlatform } from './platform.ts';
@@ -83,11 +82,9 @@ async function totpCommand(email: string): Promise<void> {
     protectSecrets(db, sealingKey(dbPath));
     const member = memberByEmail(db, email);
     if (!member) throw new Error(`No member has the email ${email}.`);
-    const now = Date.now();
-    const step = nextUsableStep(now, lastAuthenticatorStep(db, member.id), TYPING_SECONDS);
-    const { secondsLeft, waitSeconds } = stepWindow(step, now);
+    const { code, secondsLeft, waitSeconds } = usableCode({ db, now: Date.now }, member);
     const wait = waitSeconds > 0 ? `, accepted in ${waitSeconds} s` : '';
-    process.stdout.write(`${totpCodeForStep(member.totpSecret, step)}  (${secondsLeft} s left${wait}, ${email})\n`);
+    process.stdout.write(`${code}  (${secondsLeft} s left${wait}, ${email})\n`);
   } finally {
     db.close();
   }

@@ -56,8 +56,11 @@ export function guarded<T>(platform: Platform, member: Member, code: string, act
   });
 }
 
-/** The code the platform accepts next from this member, for the dev helper and `npm run totp`. */
-export function usableCode(platform: Platform, member: Member): { code: string; secondsLeft: number; waitSeconds: number } {
+/**
+ * The code the platform accepts next from this member, for the dev helper and `npm run totp` (which reads the
+ * database of a platform that is not running, with the wall clock).
+ */
+export function usableCode(platform: Pick<Platform, 'db' | 'now'>, member: Member): { code: string; secondsLeft: number; waitSeconds: number } {
   const now = platform.now();
   const step = nextUsableStep(now, lastAuthenticatorStep(platform.db, member.id), TYPING_SECONDS);
   const { secondsLeft, waitSeconds } = stepWindow(step, now);
