@@ -1,6 +1,8 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentRef, type Ref } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
+import { putInOrder } from './screen-order';
+
 type Cell = ComponentRef<typeof View>;
 type CellProps = ViewProps & { index: number };
 
@@ -124,13 +126,7 @@ function rowOf(element: Element): number {
   return Number(element.getAttribute(INDEX) ?? Number.POSITIVE_INFINITY);
 }
 
-/** Moves the cells of `parent` into the order they stand on screen; cells already in order stay where they are. */
+/** Moves the cells of `parent` into the order they stand on screen, as few as it can. */
 function inScreenOrder(parent: Element, upward: boolean): void {
-  const cells = [...parent.children];
-  const sorted = [...cells].sort((a, b) => (upward ? rowOf(b) - rowOf(a) : rowOf(a) - rowOf(b)));
-  if (sorted.every((cell, i) => cell === cells[i])) return;
-  sorted.forEach((cell, i) => {
-    const there = parent.children[i];
-    if (there !== cell) parent.insertBefore(cell, there ?? null);
-  });
+  putInOrder(parent, upward ? (cell) => -rowOf(cell) : rowOf);
 }
