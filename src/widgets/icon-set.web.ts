@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { GLYPHS } from './icon-glyphs';
+import { styleOnce } from './style-once';
 
 export const ICON_FONT = 'app-icons';
 
@@ -33,15 +34,8 @@ export default function AppGlyphs({ name, size = 12, color, style, children, ...
   return createElement(Text, { selectable: false, ...props, style: [looks(size, color), style, styles.face] }, code === undefined ? '?' : String.fromCodePoint(code), children);
 }
 
-// Made once for each size and colour: icons stand in every row of the long lists, and a style made anew at each
-// drawing costs more to draw than one made before.
-const made = new Map<string, object>();
-function looks(size: number, color: string | undefined) {
-  const key = `${size} ${color ?? ''}`;
-  let look = made.get(key);
-  if (!look) made.set(key, (look = StyleSheet.create({ look: { fontSize: size, color } }).look));
-  return look;
-}
+// Made once for each size and colour: icons stand in every row of the long lists.
+const looks = styleOnce((size: number, color: string | undefined) => ({ fontSize: size, color }));
 
 const styles = StyleSheet.create({
   face: { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' },

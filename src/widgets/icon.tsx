@@ -1,6 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import Glyphs from './icon-set';
+import { styleOnce } from './style-once';
 
 type IconProps = {
   name: string;
@@ -33,12 +32,9 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
   );
 }
 
-// Made once per size and direction: icons stand in every row of the long lists, and a style made anew at each
-// drawing costs more to draw than one made before.
-const made = new Map<string, object>();
-function glyphStyle(size: number, direction: 'rtl' | 'ltr') {
-  const key = `${size} ${direction}`;
-  let style = made.get(key);
-  if (!style) made.set(key, (style = StyleSheet.create({ glyph: { backgroundColor: 'transparent', lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] } }).glyph));
-  return style;
-}
+// Made once per size and direction: icons stand in every row of the long lists.
+const glyphStyle = styleOnce((size: number, direction: 'rtl' | 'ltr') => ({
+  backgroundColor: 'transparent',
+  lineHeight: size,
+  transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+}));

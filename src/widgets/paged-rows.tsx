@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useSyncExternalStore, type ReactElement } from '
 import { StyleSheet, View } from 'react-native';
 
 import { perTheme, radius, useAppTheme } from '../theme';
+import { styleOnce } from './style-once';
 
 /**
  * Which row is the list's last: each row watches only whether it is, so that a page appended redraws the row
@@ -76,15 +77,7 @@ function LastRowMark({ rowKey, onDrawn }: { rowKey: string; onDrawn: (key: strin
 // Styles made once, not at every drawing: the browser build resolves a plain style object (its colours parsed
 // again) each time a row is drawn, and a fast scroll draws rows by the dozen.
 const cardOf = perTheme((theme) => StyleSheet.create({ card: { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder } }));
-const sizes = new Map<number, { height: number }>();
-function sizeOf(height: number): { height: number } {
-  let size = sizes.get(height);
-  if (size === undefined) {
-    size = StyleSheet.create({ size: { height } }).size;
-    sizes.set(height, size);
-  }
-  return size;
-}
+const sizeOf = styleOnce((height: number) => ({ height }));
 
 const styles = StyleSheet.create({
   row: { borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden', justifyContent: 'center' },
