@@ -12,6 +12,7 @@ import { capitalize } from '../util/format';
 import { textOf } from '../util/read';
 import { MoneyText } from './amounts';
 import { NoteBox } from './note-box';
+import { styleOnce } from './style-once';
 
 export { NoteBox };
 
@@ -33,20 +34,15 @@ function statusLook(status: unknown): { label: string; color: string } {
 }
 
 // A pill's colours made into styles once per colour: long lists draw one in every row that scrolls in.
-const pillColors = new Map<string, { pill: { backgroundColor: string }; label: { color: string } }>();
-function pillOf(color: string) {
-  let made = pillColors.get(color);
-  if (!made) pillColors.set(color, (made = StyleSheet.create({ pill: { backgroundColor: tint(color, 0.15) }, label: { color } })));
-  return made;
-}
+const pillOf = styleOnce((color: string) => ({ backgroundColor: tint(color, 0.15) }));
+const pillLabelOf = styleOnce((color: string) => ({ color }));
 
 /** A server status word as a coloured pill. */
 export function StatusBadge({ status }: { status: unknown }) {
   const { label, color } = statusLook(status);
-  const colors = pillOf(color);
   return (
-    <View style={[styles.badge, colors.pill]}>
-      <NativeText style={[styles.badgeLabel, colors.label]} numberOfLines={1}>
+    <View style={[styles.badge, pillOf(color)]}>
+      <NativeText style={[styles.badgeLabel, pillLabelOf(color)]} numberOfLines={1}>
         {label}
       </NativeText>
     </View>
