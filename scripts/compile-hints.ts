@@ -1,7 +1,6 @@
 // After a web export: marks the scripts that run before the first screen (and the parts a returning member
 // needs at once) for eager compilation. V8 then compiles each of them whole, off the main thread where it
 // can, instead of parsing every function lazily when it is first called.
-// Also run by itself: node scripts/compile-hints.ts <export folder>
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -22,17 +21,18 @@ export async function addCompileHints(dir: string): Promise<string[]> {
     const code = await readFile(path, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
     await writeFile(path, `${COMPILE_HINT}\n${code}`);
+    await shiftSourceMap(`${path}.map`);
     marked.push(file);
   }
   return marked;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2];
-  if (!dir) {
-    process.stderr.write('Usage: node scripts/compile-hints.ts <export folder>\n');
-    process.exit(1);
-  }
-  const marked = await addCompileHints(dir);
-  process.stdout.write(`Compile hints added to ${marked.length} file${marked.length === 1 ? '' : 's'} in ${dir}\n`);
+/** A source map, when the script has one, moved one line down for the hint above the code. */
+async function shiftSourceMap(path: string): Promise<void> {
+  const text = await readFile(path, 'utf8').catch(() => null);
+  if (text === null) return;
+  const map = JSON.parse(text) as { sections?: { offset: { line: number } }[]; mappings?: string };
+  if (map.sections) for (const section of map.sections) section.offset.line += 1;
+  else if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+  await writeFile(path, JSON.stringify(map));
 }

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 
-import { addCompileHints } from './compile-hints.ts';
+import { finishWebExport } from './finish-web-export.ts';
 
 export type Ran = { code: number; output: string };
 
@@ -54,5 +54,5 @@ export async function buildWeb(outputDir: string, origin: string, { live = false
     if (!live) process.stderr.write(ran.output);
     throw new Error(`The web build failed (exit ${ran.code}).`);
   }
-  await addCompileHints(outputDir);
+  await finishWebExport(outputDir);
 }

@@ -57,6 +57,7 @@ const steps: Step[] = [
     }),
   },
   { name: 'local platform tests', command: node, args: [...quietNode, '--test', 'server/**/*.test.ts'], count: withExit(nodeTestCounts) },
+  { name: 'build step tests', command: node, args: [...quietNode, '--test', 'scripts/**/*.test.ts'], count: withExit(nodeTestCounts) },
   phoneBundle('android'),
   phoneBundle('ios'),
   {
