@@ -104,3 +104,14 @@ test('the first script runs in parts as it ran whole, each part marked, its sour
   assert.equal(runtimeMap.mappings, ';AAAA;AACA;AACA');
   assert.ok((await readFile(join(dir, WEB, 'runtime-1.js'), 'utf8')).startsWith(`${COMPILE_HINT}\n${runtime}`));
 });
+
+test('a first script that another script loads by its name is left whole', async () => {
+  const dir = await exportFolder();
+  await writeFile(join(dir, WEB, 'later-1.js'), `__d(function(){load("/${WEB}/index-abc.js")},90,[]);\n`);
+  const entrySize = (await readFile(join(dir, WEB, 'index-abc.js'), 'utf8')).length;
+
+  const { parts } = await finishWebExport(dir, { partBytes: entrySize / 3 });
+
+  assert.deepEqual(parts, []);
+  assert.deepEqual((await runPage(dir)).scripts, [`${WEB}/runtime-1.js`, `${WEB}/index-abc.js`]);
+});

@@ -1,8 +1,8 @@
 // After a web export: cuts each large script of index.html into parts the browser fetches and compiles side by
 // side. V8 compiles each script on one background thread as it streams in, and the page's first script runs
 // only once that compile is done; in parts, the compiles run on several threads at once.
-import { readFile, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 
 /** About this many bytes per part; a script that would not make two parts is left whole. */
 export const PART_BYTES = 160_000;
@@ -51,6 +51,16 @@ function trailingComments(lines: string[]): number {
   return end;
 }
 
+/** Whether another script of the export loads this one by its name: it must then stay where it is. */
+async function namedElsewhere(dir: string, file: string): Promise<boolean> {
+  const folder = join(dir, dirname(file));
+  for (const other of await readdir(folder)) {
+    if (other === basename(file) || !other.endsWith('.js')) continue;
+    if ((await readFile(join(folder, other), 'utf8')).includes(basename(file))) return true;
+  }
+  return false;
+}
+
 /**
  * Cuts one script of the export into parts; gives their paths (relative to the export), or null when the
  * script is left whole. Its source map, when there is one, is cut with it.
@@ -58,7 +68,7 @@ function trailingComments(lines: string[]): number {
 async function splitScript(dir: string, file: string, partBytes: number): Promise<string[] | null> {
   const code = await readFile(join(dir, file), 'utf8');
   const parts = Math.round(code.length / partBytes);
-  if (parts < 2) return null;
+  if (parts < 2 || (await namedElsewhere(dir, file))) return null;
   const all = code.split('\n');
   const lines = all.slice(0, trailingComments(all));
   const cuts = cutLines(lines, parts);
