@@ -15,7 +15,7 @@ type SourceMap = { sections?: { offset: { line: number; column: number }; map: u
  * bundle begins, before a line that opens a module's definition (Metro writes each `__d(` call at the start
  * of a line). The parts, run in turn, then run the same statements in the same order as the whole did.
  */
-export function cutLines(lines: string[], parts: number): number[] {
+function cutLines(lines: string[], parts: number): number[] {
   const starts: { line: number; at: number }[] = [];
   let at = 0;
   for (const [line, text] of lines.entries()) {
@@ -105,7 +105,8 @@ export async function splitEntryScripts(dir: string, partBytes = PART_BYTES): Pr
     if (/\basync\b/.test(before + after)) continue;
     const parts = await splitScript(dir, file, partBytes);
     if (!parts) continue;
-    html = html.replace(whole, parts.map((part) => `<script${before} src="/${part}"${after}></script>`).join(''));
+    const tags = parts.map((part) => `<script${before} src="/${part}"${after}></script>`).join('');
+    html = html.replace(whole, () => tags);
     made.push(...parts);
   }
   await writeFile(join(dir, 'index.html'), html);
