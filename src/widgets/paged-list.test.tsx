@@ -79,13 +79,16 @@ test('a failed page keeps what was loaded; "Try again" asks for the same page', 
 
 test('a pull while a page is on its way drops that page and starts again from page 1', async () => {
   const late = deferred();
-  const api = new FakeApi().on('GET things', page(1, 3), () => late.promise, page(1, 3, 1));
+  // The new start's page 1 is its last: the one row it brings does not fill the list, and a list with more
+  // pages would rightly ask for page 2 once that row is measured.
+  const api = new FakeApi().on('GET things', page(1, 3), () => late.promise, page(1, 1, 1));
   await renderScreen(<Things />, { api });
   await settle();
   await scrollToEnd();
   await pullToRefresh();
   await act(async () => late.resolve(page(2, 3)));
-  await settle();
+  // Past the list's wait for the size of a drawn last row, so that a request it would then send is seen.
+  await settle(300);
   expect(pagesAsked(api)).toEqual(['1', '2', '1']);
   expect(screen.queryByText('item 2.0')).toBeNull();
   expect(screen.getByText('item 1.0')).toBeTruthy();

@@ -64,10 +64,12 @@ test('three pages: each scroll near the end asks for the next; none after the th
 });
 
 test('a pull to refresh after two pages empties the list and starts again from page 1', async () => {
-  const { api } = await show(page(1, 3), page(2, 3), page(1, 2, 1, { title: 'Fresh note' }));
+  // The new page 1 is the last: its one row does not fill the list, which would otherwise rightly ask for more.
+  const { api } = await show(page(1, 3), page(2, 3), page(1, 1, 1, { title: 'Fresh note' }));
   await scrollToEnd();
   expect(screen.getByText('Note 2.0')).toBeTruthy();
   await pullToRefresh();
+  await settle(300);
   expect(pagesAsked(api)).toEqual(['1', '2', '1']);
   expect(screen.getByText('Fresh note')).toBeTruthy();
   expect(screen.queryByText('Note 1.0')).toBeNull();
