@@ -17,12 +17,11 @@ type SourceMap = { sections?: { offset: { line: number; column: number }; map: u
  */
 function cutLines(lines: string[], parts: number): number[] {
   const starts: { line: number; at: number }[] = [];
-  let at = 0;
+  let total = 0;
   for (const [line, text] of lines.entries()) {
-    if (line > 0 && text.startsWith('__d(')) starts.push({ line, at });
-    at += text.length + 1;
+    if (line > 0 && text.startsWith('__d(')) starts.push({ line, at: total });
+    total += text.length + 1;
   }
-  const total = lines.reduce((sum, text) => sum + text.length + 1, 0);
   const cuts = new Set<number>();
   for (let k = 1; k < parts; k++) {
     const target = (total * k) / parts;
