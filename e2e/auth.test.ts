@@ -90,6 +90,30 @@ test('signing in lands on the Home tab; a second start with the stored token ski
   await context.close();
 });
 
+test('a returning member\'s dashboard draws its icons in its first frame', async () => {
+  const journey = journeyNow();
+  const login = await fetch(`${journey.platform.apiBase}?r=auth%2Flogin`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: journey.platform.demo.email, password: journey.platform.demo.password, timezone: 'UTC' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  // A fresh profile, nothing cached: the icons' face must be asked for at start, not by the first icon laid out.
+  const { context, page } = await journey.open();
+  await context.addInitScript((stored) => {
+    localStorage.setItem('auth_token', stored);
+    const look = () => {
+      if (!document.querySelector('[data-testid="dashboard-hero"]')) return requestAnimationFrame(look);
+      (window as { iconsInFirstFrame?: boolean }).iconsInFirstFrame = document.fonts.check('1em "app-icons"');
+    };
+    requestAnimationFrame(look);
+  }, token);
+  await page.goto(journey.platform.url);
+  await expect(page.getByTestId('dashboard-hero')).toBeVisible();
+  assert.equal(await page.evaluate(() => (window as { iconsInFirstFrame?: boolean }).iconsInFirstFrame), true);
+  await context.close();
+});
+
 test('a token revoked on the server brings back the sign-in screen at the next request', async () => {
   const journey = journeyNow();
   const { context, page } = await journey.open();
