@@ -22,8 +22,8 @@ function declareFont(): void {
   rule.id = ICON_FONT;
   rule.textContent = `@font-face{font-family:"${ICON_FONT}";src:url(${JSON.stringify(typeof file === 'string' ? file : file.uri)});font-display:block}`;
   document.head.appendChild(rule);
-  // Fetched now, not when the first icon is laid out: icons are drawn in the screen's first frame, with no
-  // second layout of the whole screen when the face comes.
+  // Fetched now, not when the first icon is laid out: a returning member's first screen is drawn with its icons,
+  // instead of without them until the face has come.
   document.fonts?.load(`1em "${ICON_FONT}"`).catch(() => undefined);
 }
 declareFont();
