@@ -5,7 +5,7 @@ import type { ScrollEvent } from './pull-gesture';
 import { LastRow } from './paged-rows';
 
 /** How long a drawn last row waits for the list to report its size before the size it last gave is taken. */
-const SIZE_WAIT_MS = 250;
+export const SIZE_WAIT_MS = 250;
 
 type Watch<T> = {
   items: readonly T[];

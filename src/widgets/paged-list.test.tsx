@@ -8,6 +8,7 @@ import { pullToRefresh, renderScreen, settle } from '../testing/render';
 import { useScreen } from '../navigation';
 import { apiOf } from './actions';
 import { ErrorRetry } from './data-views';
+import { SIZE_WAIT_MS } from './list-end';
 import { PagedFooter, PagedList, usePagedList } from './paged-list';
 
 const page = (n: number, last: number, count = 2): Answer => ({
@@ -88,7 +89,7 @@ test('a pull while a page is on its way drops that page and starts again from pa
   await pullToRefresh();
   await act(async () => late.resolve(page(2, 3)));
   // Past the list's wait for the size of a drawn last row, so that a request it would then send is seen.
-  await settle(300);
+  await settle(SIZE_WAIT_MS + 50);
   expect(pagesAsked(api)).toEqual(['1', '2', '1']);
   expect(screen.queryByText('item 2.0')).toBeNull();
   expect(screen.getByText('item 1.0')).toBeTruthy();

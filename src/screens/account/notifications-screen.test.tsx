@@ -4,6 +4,7 @@ import { NO_INTERNET } from '../../api/api-client';
 import { FakeApi, deferred, offline } from '../../testing/fake-api';
 import { pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
+import { SIZE_WAIT_MS } from '../../widgets/list-end';
 import { NotificationsScreen } from './notifications-screen';
 
 // Pages of two: a list draws only the rows around what is on screen.
@@ -69,7 +70,7 @@ test('a pull to refresh after two pages empties the list and starts again from p
   await scrollToEnd();
   expect(screen.getByText('Note 2.0')).toBeTruthy();
   await pullToRefresh();
-  await settle(300);
+  await settle(SIZE_WAIT_MS + 50);
   expect(pagesAsked(api)).toEqual(['1', '2', '1']);
   expect(screen.getByText('Fresh note')).toBeTruthy();
   expect(screen.queryByText('Note 1.0')).toBeNull();
