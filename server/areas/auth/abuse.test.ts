@@ -63,7 +63,12 @@ async function timed(p: Child, email: string): Promise<number> {
   return ms;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+/**
+ * The time most answers beat. Scheduling only ever adds time: the work after a known address's
+ * answer keeps its core busy, and on one machine the client is often woken on that core, which
+ * moves the middle of the times by a tenth or more. The fast tenth is what the answer itself costs.
+ */
+const fastTenth = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 10)] ?? 0;
 
 test('a reset request takes the same time for a known and an unknown address, and the link is mailed after the answer', async (t) => {
   const p = await childPlatform({ limits: { resetRequestsPerAddress: 10_000 } });
@@ -72,17 +77,20 @@ test('a reset request takes the same time for a known and an unknown address, an
   const known: number[] = [];
   const unknown: number[] = [];
   for (let i = 0; i < 20; i++) await timed(p, i % 2 ? demo : 'warm@example.com');
-  for (let i = 0; i < 300; i++) {
-    // Half a minute between requests, so that every other request for the member makes and mails a new link.
+  // Six hundred of each: with fewer, the fast tenth of a loaded machine wanders by a fifth.
+  for (let i = 0; i < 1200; i++) {
+    // Half a minute between requests, so that every request for the member makes and mails a new link.
     await p.advance(31);
     if (i % 2 === 0) known.push(await timed(p, demo));
     else unknown.push(await timed(p, `stranger${i}@example.com`));
   }
-  const ratio = median(known) / median(unknown);
-  assert.ok(ratio > 0.83 && ratio < 1.2, `known ${median(known).toFixed(3)} ms, unknown ${median(unknown).toFixed(3)} ms`);
+  // Making and mailing the link before the answer puts the known address 1.3 times above, even on a
+  // machine whose every core is busy; without it the two stay within a tenth of each other.
+  const ratio = fastTenth(known) / fastTenth(unknown);
+  assert.ok(ratio > 0.85 && ratio < 1.2, `known ${fastTenth(known).toFixed(3)} ms, unknown ${fastTenth(unknown).toFixed(3)} ms`);
   const mail = await p.dev('GET', `mailbox?email=${encodeURIComponent(demo)}`);
   const links = (mail.messages as Record<string, unknown>[]).filter((m) => typeof m.link === 'string');
-  assert.ok(links.length >= 75, `${links.length} links`);
+  assert.ok(links.length >= 300, `${links.length} links`);
 });
 
 test('tokens expire 30 days after their last use and 90 days after sign-in', async (t) => {
