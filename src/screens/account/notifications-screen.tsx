@@ -1,13 +1,13 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { notifications, readNotificationsPage, type Notification } from '../../api/account';
 import { useScreen } from '../../navigation';
-import { fontSize, palette, space, tint, useAppTheme } from '../../theme';
+import { fontSize, palette, perTheme, radius, space, tint, useAppTheme } from '../../theme';
+import { textFace } from '../../theme-tokens';
 import { dateTime } from '../../util/format';
 import { apiOf } from '../../widgets/actions';
-import { AppCard } from '../../widgets/display';
+import { AppIcon } from '../../widgets/icon';
 import { PageFrame } from '../../widgets/page-frame';
 import { PagedFooter, PagedList, usePagedList } from '../../widgets/paged-list';
 
@@ -38,31 +38,37 @@ export function NotificationsScreen() {
   );
 }
 
+const stylesOf = perTheme((theme) =>
+  StyleSheet.create({
+    card: { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder },
+    dot: { borderColor: theme.custom.card },
+    text: { color: theme.colors.onSurface },
+    secondary: { color: theme.custom.secondaryText },
+  }),
+);
+
+// Drawn from the platform's own views and styles made once per theme, as the money history's tiles: a fast
+// scroll draws a card for every row that comes in, and the design library's text and card cost a multiple.
 const NotificationCard = memo(function NotificationCard({ notification }: { notification: Notification }) {
-  const theme = useAppTheme();
+  const look = stylesOf(useAppTheme());
   return (
-    <AppCard style={styles.card} padding={14} testID="notification">
-      <View style={styles.row}>
-        <View style={[styles.bell, { backgroundColor: tint(palette.indigo, 0.12) }]}>
-          <Icon source="bell" size={20} color={palette.indigo} />
-          {notification.unread ? (
-            <View style={[styles.dot, { borderColor: theme.custom.card }]} role="img" aria-label="Unread" testID="unread-dot" />
-          ) : null}
-        </View>
-        <View style={styles.text}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{notification.title}</Text>
-          <Text style={[styles.message, { color: theme.colors.onSurface }]}>{notification.message}</Text>
-          <Text style={[styles.date, { color: theme.custom.secondaryText }]}>{dateTime(notification.createdAt)}</Text>
-        </View>
+    <View style={[styles.card, look.card]} testID="notification">
+      <View style={styles.bell}>
+        <AppIcon name="bell" size={20} color={palette.indigo} direction="ltr" />
+        {notification.unread ? <View style={[styles.dot, look.dot]} role="img" aria-label="Unread" testID="unread-dot" /> : null}
       </View>
-    </AppCard>
+      <View style={styles.text}>
+        <Text style={[styles.title, look.text]}>{notification.title}</Text>
+        <Text style={[styles.message, look.text]}>{notification.message}</Text>
+        <Text style={[styles.date, look.secondary]}>{dateTime(notification.createdAt)}</Text>
+      </View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginTop: space.md },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
-  bell: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  card: { marginTop: space.md, padding: 14, borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden', flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  bell: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: tint(palette.indigo, 0.12) },
   dot: {
     position: 'absolute',
     top: 1,
@@ -74,7 +80,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
   },
   text: { flex: 1, gap: space.xs },
-  title: { fontSize: fontSize.body, fontWeight: '700' },
-  message: { fontSize: fontSize.note, lineHeight: fontSize.note * 1.4 },
-  date: { fontSize: fontSize.small },
+  title: { fontSize: fontSize.body, fontWeight: '700', fontFamily: textFace },
+  message: { fontSize: fontSize.note, lineHeight: fontSize.note * 1.4, fontFamily: textFace },
+  date: { fontSize: fontSize.small, fontFamily: textFace },
 });

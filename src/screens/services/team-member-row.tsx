@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TeamMember } from '../../api/team';
-import { fontSize, palette, space, useAppTheme } from '../../theme';
+import { fontSize, palette, perTheme, space, useAppTheme } from '../../theme';
+import { textFace } from '../../theme-tokens';
 import { dateOnly } from '../../util/format';
 import { _LevelBadge } from './team-pieces';
 import { MoneyText, useMoney } from '../../widgets/amounts';
@@ -16,32 +16,42 @@ function initialOf(name: string): string {
 type Props = { member: TeamMember; level: number; colour: string; first: boolean };
 
 /** One member of a level: who, how to reach them, when they joined and through whom, and what they brought. */
+// Drawn from the platform's own views and styles made once per theme, as the money history's tiles: a fast
+// scroll draws a row for every member that comes in, and the design library's text costs a multiple.
 export const _MemberRow = memo(function MemberRow({ member, level, colour, first }: Props) {
-  const theme = useAppTheme();
+  const look = stylesOf(useAppTheme());
   const show = useMoney();
   const via = level >= 2 && member.referrerName !== null ? ` · via ${member.referrerName}` : '';
   return (
-    <View style={[styles.row, first ? null : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.custom.cardBorder }]}>
+    <View style={[styles.row, first ? null : look.divided]}>
       <_LevelBadge text={initialOf(member.name)} colour={colour} />
       <View style={styles.text}>
-        <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+        <Text style={[styles.name, look.text]} numberOfLines={1}>
           {member.name}
         </Text>
-        <Text style={[styles.line, { color: theme.custom.secondaryText }]}>{`${member.email}\nJoined ${dateOnly(member.joinedAt)}${via}`}</Text>
+        <Text style={[styles.line, look.secondary]}>{`${member.email}\nJoined ${dateOnly(member.joinedAt)}${via}`}</Text>
       </View>
       <View style={styles.end}>
-        <MoneyText style={[styles.deposit, { color: theme.colors.onSurface }]}>{show(member.totalDeposit)}</MoneyText>
+        <MoneyText style={[styles.deposit, look.text]}>{show(member.totalDeposit)}</MoneyText>
         <MoneyText style={styles.commission}>{`+${show(member.commission)} to you`}</MoneyText>
       </View>
     </View>
   );
 });
 
+const stylesOf = perTheme((theme) =>
+  StyleSheet.create({
+    divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.custom.cardBorder },
+    text: { color: theme.colors.onSurface },
+    secondary: { color: theme.custom.secondaryText },
+  }),
+);
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.md },
   text: { flex: 1, gap: space.xxs },
-  name: { fontSize: fontSize.body, fontWeight: '700' },
-  line: { fontSize: fontSize.small, lineHeight: 17 },
+  name: { fontSize: fontSize.body, fontWeight: '700', fontFamily: textFace },
+  line: { fontSize: fontSize.small, lineHeight: 17, fontFamily: textFace },
   end: { alignItems: 'flex-end', gap: space.xxs },
   deposit: { fontSize: fontSize.body, fontWeight: '800' },
   commission: { color: palette.green, fontSize: fontSize.caption, fontWeight: '600' },

@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { TeamLevel, TeamSummary } from '../../api/team';
 import { fontSize, gradients, palette, radius, space, tint, useAppTheme } from '../../theme';
+import { textFace } from '../../theme-tokens';
 import { shortNum } from '../../util/format';
 import { AppCard } from '../../widgets/display';
+import { styleOnce } from '../../widgets/style-once';
 import { QrCode } from '../../widgets/qr-code';
 import { levelColour, tileTint } from './team-look';
 import { MoneyText, useMoney } from '../../widgets/amounts';
@@ -84,11 +86,15 @@ export const _Stats = memo(function Stats({ summary }: { summary: TeamSummary })
 /** A round "L1" mark, or a member's initial, in the level's colour. */
 export const _LevelBadge = memo(function LevelBadge({ text, colour }: { text: string; colour: string }) {
   return (
-    <View style={[styles.badge, { backgroundColor: tint(colour, 0.16) }]}>
-      <Text style={[styles.badgeText, { color: colour }]}>{text}</Text>
+    <View style={[styles.badge, badgeBoxOf(colour)]}>
+      <PlainText style={[styles.badgeText, badgeTextOf(colour)]}>{text}</PlainText>
     </View>
   );
 });
+
+// Made once per level's colour: the badge stands in every row of a level's long list of members.
+const badgeBoxOf = styleOnce((colour: string) => ({ backgroundColor: tint(colour, 0.16) }));
+const badgeTextOf = styleOnce((colour: string) => ({ color: colour }));
 
 export const _LevelCard = memo(function LevelCard({ level, onPress }: { level: TeamLevel; onPress: () => void }) {
   const theme = useAppTheme();
@@ -131,7 +137,7 @@ const styles = StyleSheet.create({
   tileValue: { fontSize: fontSize.large, fontWeight: '800' },
   tileLabel: { fontSize: fontSize.small },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { fontSize: fontSize.body, fontWeight: '800' },
+  badgeText: { fontSize: fontSize.body, fontWeight: '800', fontFamily: textFace },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   levelText: { flex: 1, gap: space.xxs },
   levelTitle: { fontSize: fontSize.body, fontWeight: '700' },
