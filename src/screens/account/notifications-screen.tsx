@@ -48,7 +48,8 @@ const stylesOf = perTheme((theme) =>
 );
 
 // Drawn from the platform's own views and styles made once per theme, as the money history's tiles: a fast
-// scroll draws a card for every row that comes in, and the design library's text and card cost a multiple.
+// scroll draws a card for every row that comes in, and the design library's text and card made new styles
+// for each of them.
 const NotificationCard = memo(function NotificationCard({ notification }: { notification: Notification }) {
   const look = stylesOf(useAppTheme());
   return (

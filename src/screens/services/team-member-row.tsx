@@ -16,12 +16,12 @@ function initialOf(name: string): string {
 type Props = { member: TeamMember; level: number; colour: string; first: boolean };
 
 /** One member of a level: who, how to reach them, when they joined and through whom, and what they brought. */
-// Drawn from the platform's own views and styles made once per theme, as the money history's tiles: a fast
-// scroll draws a row for every member that comes in, and the design library's text costs a multiple.
 export const _MemberRow = memo(function MemberRow({ member, level, colour, first }: Props) {
   const look = stylesOf(useAppTheme());
   const show = useMoney();
   const via = level >= 2 && member.referrerName !== null ? ` · via ${member.referrerName}` : '';
+  // Drawn from the platform's own views and styles made once per theme, as the money history's tiles: a fast
+  // scroll draws a row for every member that comes in, and the design library's text made new styles for each.
   return (
     <View style={[styles.row, first ? null : look.divided]}>
       <_LevelBadge text={initialOf(member.name)} colour={colour} />
