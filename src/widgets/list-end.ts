@@ -12,7 +12,8 @@ type Watch<T> = {
   keyOf: (item: T, index: number) => string;
   rowHeight: number | undefined;
   threshold: number;
-  onNearEnd: () => void;
+  /** Given how many rows were drawn when the end came near: rows given since may not be drawn yet. */
+  onNearEnd: (drawnRows: number) => void;
 };
 
 /**
@@ -34,10 +35,10 @@ export function useListEnd<T>({ items, keyOf, rowHeight, threshold, onNearEnd }:
     const s = m.current;
     if (s.viewport === 0) return;
     if (rowHeight !== undefined) {
-      if (s.count > 0 && s.offset + s.viewport >= s.header + s.count * rowHeight - threshold) near.current();
+      if (s.count > 0 && s.offset + s.viewport >= s.header + s.count * rowHeight - threshold) near.current(s.count);
       return;
     }
-    if (s.sized === s.last && s.offset + s.viewport >= s.content - threshold) near.current();
+    if (s.sized === s.last && s.offset + s.viewport >= s.content - threshold) near.current(s.count);
   }, [rowHeight, threshold]);
 
   useLayoutEffect(() => {

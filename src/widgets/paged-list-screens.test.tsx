@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { NotificationsScreen } from '../screens/account/notifications-screen';
 import { TransactionsScreen } from '../screens/funds/transactions-screen';
 import { TeamMembersScreen } from '../screens/services/team-members-screen';
-import { FakeApi, refused } from '../testing/fake-api';
+import { FakeApi, deferred, refused } from '../testing/fake-api';
 import { renderScreen, settle } from '../testing/render';
 import type { Answer } from '../util/read';
 
@@ -91,6 +91,24 @@ describe.each(cases)('the $name list', (c) => {
     const api = await open(c, pageOf(c, 1, 2, 25), pageOf(c, 2, 2, 25));
     await reports(c, { content: 700 });
     expect(pagesAsked(api)).toEqual(['1']);
+  });
+
+  test('a page that has come asks for no next one while its rows are not drawn yet, though the old end is reached', async () => {
+    const late = deferred();
+    const api = await open(c, pageOf(c, 1, 3, 4), () => late.promise, pageOf(c, 3, 3, 4));
+    await reports(c, { content: 1000, offset: 200 });
+    expect(pagesAsked(api)).toEqual(['1', '2']);
+    // Page 2 comes, and the list reports the end of page 1's rows before it draws page 2's.
+    await act(async () => {
+      late.resolve(pageOf(c, 2, 3, 25));
+      await new Promise((r) => setTimeout(r, 0));
+      await fireEvent.scroll(screen.getByTestId(c.list), {
+        nativeEvent: { contentOffset: { x: 0, y: 210 }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 844 } },
+      });
+    });
+    // Drawn, page 2's rows reach far below the screen.
+    await reports(c, { content: 2600, offset: 210 });
+    expect(pagesAsked(api)).toEqual(['1', '2']);
   });
 
   test('rows that do not fill the list ask for the next page at once', async () => {

@@ -25,10 +25,12 @@ export type PagedState<T, A> = {
   /** Asks for the next page: nothing while a page is on its way or after the last one. "Try again" runs it. */
   loadMore(): Promise<void>;
   /**
-   * The list came near its end: asks for the next page, except while a failed page waits for "Try again", so
-   * that a failing server is not asked again and again by every scroll and redraw.
+   * The list came near the end of the `drawnRows` rows it has drawn: asks for the next page, except while a
+   * failed page waits for "Try again", so that a failing server is not asked again and again by every scroll
+   * and redraw; and except while rows that have come are not drawn yet, since the end reached is then not the
+   * end of the rows the list holds.
    */
-  nearEnd(): void;
+  nearEnd(drawnRows: number): void;
   /** Starts over from page 1, for a pull to refresh or a new filter; finishes with the first page. */
   reload(): Promise<void>;
   /** Pull to refresh: starts over, with the indicator shown until page 1 is there. */
@@ -122,9 +124,13 @@ export function usePagedList<T, A>(
     void loadMore();
   }, [loadMore]);
 
-  const nearEnd = useCallback(() => {
-    if (state.current.error === null) void loadMore();
-  }, [loadMore]);
+  const nearEnd = useCallback(
+    (drawnRows: number) => {
+      const s = state.current;
+      if (s.error === null && drawnRows >= s.items.length) void loadMore();
+    },
+    [loadMore],
+  );
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -182,8 +188,11 @@ type PagedListProps<T> = {
   header?: ReactNode;
   /** What stands below the rows: the empty text, the error with "Try again", the spinner. */
   footer?: ReactNode;
-  /** Called when the list comes within `threshold` logical pixels of its end, or when its rows do not fill it. */
-  onNearEnd: () => void;
+  /**
+   * Called when the list comes within `threshold` logical pixels of its end, or when its rows do not fill it,
+   * with how many rows it had drawn then.
+   */
+  onNearEnd: (drawnRows: number) => void;
   threshold: number;
   refresh: { refreshing: boolean; onRefresh: () => void };
   /** Rows drawn as one card, as the screens group their records. */
