@@ -30,6 +30,11 @@ export type ListFigures = {
   frames: number[];
   /** The longest frame within a second after each later page arrived, one per page. */
   appendFrames: number[];
+  /**
+   * For a paged list, the longest frame while each later page is appended: from its answer to the frame that
+   * drew its rows, that one included. Null for a list that is not paged.
+   */
+  pageFrames: number[] | null;
   heapBeforeMb: number;
   heapAfterMb: number;
   /** The list's requests, and for a paged list those that asked again for a page already asked for. */
@@ -39,7 +44,7 @@ export type ListFigures = {
   scrolledPx: number;
 };
 
-type Probe = Window & { __frames?: number[]; __answers?: { route: string; page: string; at: number }[] };
+type Probe = Window & { __frames?: number[]; __answers?: { route: string; page: string; at: number }[]; __drawn?: number[] };
 
 /** Runs in the page before its scripts: notes every frame's time, and when each answer of the API arrives. */
 function probeScript() {
@@ -206,6 +211,18 @@ async function measure(browser: Browser, appUrl: string, platform: LocalPlatform
     // Found once: a query at every step would lay the page out on the main thread being measured.
     const list = await page.getByTestId(run.list).filter({ visible: true }).first().elementHandle();
     if (list === null) throw new Error(`${run.name}: no list on screen`);
+    // A page's rows are drawn in the same commit that takes the spinner of its load away. Only the list is
+    // watched, and only for nodes taken out, so that the watching costs the thread little.
+    if (run.paged) {
+      await list.evaluate((el) => {
+        const w = window as Probe;
+        w.__drawn = [];
+        const spinner = (node: Node) => node instanceof Element && (node.matches('[data-testid="loading"]') || node.querySelector('[data-testid="loading"]') !== null);
+        new MutationObserver((records) => {
+          if (records.some((r) => [...r.removedNodes].some(spinner))) w.__drawn?.push(performance.now());
+        }).observe(el, { childList: true, subtree: true });
+      });
+    }
     const started = await page.evaluate(() => performance.now());
     const began = Date.now();
     let quietSince = Date.now();
@@ -225,21 +242,27 @@ async function measure(browser: Browser, appUrl: string, platform: LocalPlatform
     const probe = await page.evaluate((from) => {
       const w = window as Probe;
       const at = (w.__frames ?? []).filter((t) => t >= from);
-      return { frames: at, answers: (w.__answers ?? []).filter((a) => a.at >= from) };
+      return { frames: at, answers: (w.__answers ?? []).filter((a) => a.at >= from), drawn: (w.__drawn ?? []).filter((t) => t >= from) };
     }, started);
     const heapAfterMb = await heapMb(cdp);
 
     const frames = probe.frames.slice(1).map((t, i) => t - (probe.frames[i] ?? t));
-    const appendFrames = probe.answers
-      .filter((a) => a.route === run.route)
-      .map((a) => {
-        const within = probe.frames.slice(1).map((t, i) => ({ t, ms: t - (probe.frames[i] ?? t) })).filter((f) => f.t >= a.at && f.t - f.ms <= a.at + APPEND_MS);
-        return Math.max(0, ...within.map((f) => f.ms));
-      });
+    // Each frame as the time it ended and how long it took.
+    const spans = probe.frames.slice(1).map((t, i) => ({ t, ms: frames[i] ?? 0 }));
+    const worstBetween = (from: number, to: number) => Math.max(0, ...spans.filter((f) => f.t >= from && f.t - f.ms <= to).map((f) => f.ms));
+    const answers = probe.answers.filter((a) => a.route === run.route);
+    const appendFrames = answers.map((a) => worstBetween(a.at, a.at + APPEND_MS));
+    const pageFrames = run.paged
+      ? answers.flatMap((a) => {
+          const drawn = probe.drawn.find((t) => t >= a.at);
+          return drawn === undefined ? [] : [worstBetween(a.at, drawn)];
+        })
+      : null;
     return {
       name: run.name,
       frames,
       appendFrames,
+      pageFrames,
       heapBeforeMb,
       heapAfterMb,
       requests: asked.length,
@@ -271,6 +294,7 @@ export function listLines(figures: ListFigures[]): string[] {
     lines.push(
       `  ${f.name.padEnd(width)} frames ${whole(f.frames.length)}, over 50 ms ${whole(over(50))} (${share(over(50))}), over 100 ms ${whole(over(100))} (${share(over(100))})`,
       `  ${''.padEnd(width)} frame median ${oneDecimal(median(f.frames))} / 95th ${oneDecimal(percentile(f.frames, 95))} / worst ${oneDecimal(Math.max(0, ...f.frames))} ms; worst within 1 s of a page's answer ${oneDecimal(Math.max(0, ...f.appendFrames))} ms (${f.appendFrames.length} answers)`,
+      ...(f.pageFrames === null ? [] : [`  ${''.padEnd(width)} while a page is appended (its answer to the frame that draws it): worst frame ${oneDecimal(Math.max(0, ...f.pageFrames))} ms, over 100 ms ${f.pageFrames.filter((ms) => ms > 100).length} of ${f.pageFrames.length} pages`]),
       `  ${''.padEnd(width)} JS heap ${oneDecimal(f.heapBeforeMb)} -> ${oneDecimal(f.heapAfterMb)} MB (×${(f.heapAfterMb / f.heapBeforeMb).toFixed(2)}); requests ${f.requests}${f.repeated === null ? '' : `, a page asked again ${f.repeated}`}; ${whole(f.scrolledPx)} px in ${oneDecimal(f.seconds)} s`,
     );
   }
