@@ -19,7 +19,11 @@ const STEP_PX = 700;
 const STEP_MS = 100;
 /** A list counts as scrolled through once its end has stayed put this long with no request on its way. */
 const QUIET_MS = 2_000;
-const LIMIT_MS = 240_000;
+/**
+ * A list is scrolled for this long at most. A page is asked once the rows before it are drawn, so on a busy
+ * machine the history's 10,000 rows take over four minutes at 4x.
+ */
+const LIMIT_MS = 480_000;
 /** A page is appended within this long of its answer. */
 const APPEND_MS = 1_000;
 
