@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { ownColors, textFace } from './theme-tokens';
@@ -40,6 +40,11 @@ export function perTheme<T>(make: (theme: AppTheme) => T): (theme: AppTheme) => 
     return made.get(theme) as T;
   };
 }
+
+/** The appearance's two text colours, for the rows of the long lists: the main one, and the one for what stands beside it. */
+export const textColoursOf = perTheme((theme) =>
+  StyleSheet.create({ text: { color: theme.colors.onSurface }, secondary: { color: theme.custom.secondaryText } }),
+);
 
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { notifications, readNotificationsPage, type Notification } from '../../api/account';
 import { useScreen } from '../../navigation';
-import { fontSize, palette, perTheme, radius, space, tint, useAppTheme } from '../../theme';
+import { fontSize, palette, perTheme, radius, space, textColoursOf, tint, useAppTheme } from '../../theme';
 import { textFace } from '../../theme-tokens';
 import { dateTime } from '../../util/format';
 import { apiOf } from '../../widgets/actions';
@@ -42,8 +42,6 @@ const stylesOf = perTheme((theme) =>
   StyleSheet.create({
     card: { backgroundColor: theme.custom.card, borderColor: theme.custom.cardBorder },
     dot: { borderColor: theme.custom.card },
-    text: { color: theme.colors.onSurface },
-    secondary: { color: theme.custom.secondaryText },
   }),
 );
 
@@ -51,7 +49,9 @@ const stylesOf = perTheme((theme) =>
 // scroll draws a card for every row that comes in, and the design library's text and card made new styles
 // for each of them.
 const NotificationCard = memo(function NotificationCard({ notification }: { notification: Notification }) {
-  const look = stylesOf(useAppTheme());
+  const theme = useAppTheme();
+  const look = stylesOf(theme);
+  const ink = textColoursOf(theme);
   return (
     <View style={[styles.card, look.card]} testID="notification">
       <View style={styles.bell}>
@@ -59,9 +59,9 @@ const NotificationCard = memo(function NotificationCard({ notification }: { noti
         {notification.unread ? <View style={[styles.dot, look.dot]} role="img" aria-label="Unread" testID="unread-dot" /> : null}
       </View>
       <View style={styles.text}>
-        <Text style={[styles.title, look.text]}>{notification.title}</Text>
-        <Text style={[styles.message, look.text]}>{notification.message}</Text>
-        <Text style={[styles.date, look.secondary]}>{dateTime(notification.createdAt)}</Text>
+        <Text style={[styles.title, ink.text]}>{notification.title}</Text>
+        <Text style={[styles.message, ink.text]}>{notification.message}</Text>
+        <Text style={[styles.date, ink.secondary]}>{dateTime(notification.createdAt)}</Text>
       </View>
     </View>
   );

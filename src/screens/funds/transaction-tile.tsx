@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { Transaction } from '../../api/transactions';
 import { useScreen, type ScreenHandle } from '../../navigation';
-import { fontSize, palette, perTheme, radius, space, tint, useAppTheme } from '../../theme';
+import { fontSize, palette, perTheme, radius, space, textColoursOf, tint, useAppTheme } from '../../theme';
 import { textFace } from '../../theme-tokens';
 import { capitalize, dateTime } from '../../util/format';
 import { copyText } from '../../widgets/actions';
@@ -41,8 +41,6 @@ function lookOf(type: string): Look {
 
 const stylesOf = perTheme((theme) =>
   StyleSheet.create({
-    text: { color: theme.colors.onSurface },
-    secondary: { color: theme.custom.secondaryText },
     pressed: { backgroundColor: tint(theme.colors.onSurface, 0.08) },
   }),
 );
@@ -56,10 +54,11 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
   const screen = useScreen();
   const theme = useAppTheme();
   const colors = stylesOf(theme);
+  const ink = textColoursOf(theme);
   const look = lookOf(record.type);
   const title = look.label + (record.method !== null && record.type !== 'bonus' ? ` · ${record.method}` : '');
   const sign = record.type === 'withdraw' ? '-' : record.type === 'transfer' ? '' : '+';
-  const amountColor = record.type === 'withdraw' ? amountColors.withdraw : record.type === 'transfer' ? colors.text : amountColors.other;
+  const amountColor = record.type === 'withdraw' ? amountColors.withdraw : record.type === 'transfer' ? ink.text : amountColors.other;
   const show = useMoney();
   const amount = `${sign}${show(Math.abs(record.amount))}`;
   const time = dateTime(record.createdAt);
@@ -72,10 +71,10 @@ export const TransactionTile = memo(function TransactionTile({ record }: { recor
         <AppIcon name={look.icon} size={22} color={look.color} direction="ltr" />
       </View>
       <View style={styles.middle}>
-        <Text style={[styles.title, colors.text]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.title, ink.text]} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={[styles.time, colors.secondary]}>{time}</Text>
+        <Text style={[styles.time, ink.secondary]}>{time}</Text>
       </View>
       <View style={styles.end}>
         <MoneyText style={[styles.amount, amountColor]}>{amount}</MoneyText>

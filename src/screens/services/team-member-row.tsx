@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TeamMember } from '../../api/team';
-import { fontSize, palette, perTheme, space, useAppTheme } from '../../theme';
+import { fontSize, palette, perTheme, space, textColoursOf, useAppTheme } from '../../theme';
 import { textFace } from '../../theme-tokens';
 import { dateOnly } from '../../util/format';
 import { _LevelBadge } from './team-pieces';
@@ -17,7 +17,9 @@ type Props = { member: TeamMember; level: number; colour: string; first: boolean
 
 /** One member of a level: who, how to reach them, when they joined and through whom, and what they brought. */
 export const _MemberRow = memo(function MemberRow({ member, level, colour, first }: Props) {
-  const look = stylesOf(useAppTheme());
+  const theme = useAppTheme();
+  const look = stylesOf(theme);
+  const ink = textColoursOf(theme);
   const show = useMoney();
   const via = level >= 2 && member.referrerName !== null ? ` · via ${member.referrerName}` : '';
   // Drawn from the platform's own views and styles made once per theme, as the money history's tiles: a fast
@@ -26,13 +28,13 @@ export const _MemberRow = memo(function MemberRow({ member, level, colour, first
     <View style={[styles.row, first ? null : look.divided]}>
       <_LevelBadge text={initialOf(member.name)} colour={colour} />
       <View style={styles.text}>
-        <Text style={[styles.name, look.text]} numberOfLines={1}>
+        <Text style={[styles.name, ink.text]} numberOfLines={1}>
           {member.name}
         </Text>
-        <Text style={[styles.line, look.secondary]}>{`${member.email}\nJoined ${dateOnly(member.joinedAt)}${via}`}</Text>
+        <Text style={[styles.line, ink.secondary]}>{`${member.email}\nJoined ${dateOnly(member.joinedAt)}${via}`}</Text>
       </View>
       <View style={styles.end}>
-        <MoneyText style={[styles.deposit, look.text]}>{show(member.totalDeposit)}</MoneyText>
+        <MoneyText style={[styles.deposit, ink.text]}>{show(member.totalDeposit)}</MoneyText>
         <MoneyText style={styles.commission}>{`+${show(member.commission)} to you`}</MoneyText>
       </View>
     </View>
@@ -42,8 +44,6 @@ export const _MemberRow = memo(function MemberRow({ member, level, colour, first
 const stylesOf = perTheme((theme) =>
   StyleSheet.create({
     divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.custom.cardBorder },
-    text: { color: theme.colors.onSurface },
-    secondary: { color: theme.custom.secondaryText },
   }),
 );
 
