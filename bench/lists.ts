@@ -1,8 +1,9 @@
 // The long lists on the web build: seeded on the local platform, opened as a member would, scrolled 700 px every
 // 100 ms with the CPU slowed down, while every frame, every request and the JS heap are watched.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { median, oneDecimal, whole } from './figures.ts';
+import { median, oneDecimal, percentile, whole } from './figures.ts';
+import { heapMb, probeScript, readProbe, watchPagesDrawn } from './list-probe.ts';
 import type { LocalPlatform } from './load.ts';
 import { CPU_SLOWDOWN } from './pages.ts';
 
@@ -47,36 +48,6 @@ export type ListFigures = {
   seconds: number;
   scrolledPx: number;
 };
-
-type Probe = Window & { __frames?: number[]; __answers?: { route: string; page: string; at: number }[]; __drawn?: number[] };
-
-/** Runs in the page before its scripts: notes every frame's time, and when each answer of the API arrives. */
-function probeScript() {
-  const w = window as Probe;
-  w.__frames = [];
-  w.__answers = [];
-  const frame = (at: number) => {
-    w.__frames?.push(at);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  const original = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href);
-    const response = await original(input, init);
-    const at = performance.now();
-    void response.clone().text().then(() => {
-      w.__answers?.push({ route: url.searchParams.get('r') ?? '', page: url.searchParams.get('page') ?? '', at });
-    });
-    return response;
-  };
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1_048_576;
-}
 
 async function post(platform: LocalPlatform, path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${platform.url}${path}`, {
@@ -215,18 +186,7 @@ async function measure(browser: Browser, appUrl: string, platform: LocalPlatform
     // Found once: a query at every step would lay the page out on the main thread being measured.
     const list = await page.getByTestId(run.list).filter({ visible: true }).first().elementHandle();
     if (list === null) throw new Error(`${run.name}: no list on screen`);
-    // A page's rows are drawn in the same commit that takes the spinner of its load away. Only the list is
-    // watched, and only for nodes taken out, so that the watching costs the thread little.
-    if (run.paged) {
-      await list.evaluate((el) => {
-        const w = window as Probe;
-        w.__drawn = [];
-        const spinner = (node: Node) => node instanceof Element && (node.matches('[data-testid="loading"]') || node.querySelector('[data-testid="loading"]') !== null);
-        new MutationObserver((records) => {
-          if (records.some((r) => [...r.removedNodes].some(spinner))) w.__drawn?.push(performance.now());
-        }).observe(el, { childList: true, subtree: true });
-      });
-    }
+    if (run.paged) await watchPagesDrawn(list);
     const started = await page.evaluate(() => performance.now());
     const began = Date.now();
     let quietSince = Date.now();
@@ -243,11 +203,7 @@ async function measure(browser: Browser, appUrl: string, platform: LocalPlatform
     }
     const seconds = (Date.now() - began) / 1000;
     const scrolledPx = last.top;
-    const probe = await page.evaluate((from) => {
-      const w = window as Probe;
-      const at = (w.__frames ?? []).filter((t) => t >= from);
-      return { frames: at, answers: (w.__answers ?? []).filter((a) => a.at >= from), drawn: (w.__drawn ?? []).filter((t) => t >= from) };
-    }, started);
+    const probe = await readProbe(page, started);
     const heapAfterMb = await heapMb(cdp);
 
     const frames = probe.frames.slice(1).map((t, i) => t - (probe.frames[i] ?? t));
@@ -277,11 +233,6 @@ async function measure(browser: Browser, appUrl: string, platform: LocalPlatform
   } finally {
     await context.close();
   }
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }
 
 /** The figures' lines, one block per list. */
