@@ -4,6 +4,13 @@ import { FakeApi, deferred, offline } from '../../testing/fake-api';
 import { pullToRefresh, renderScreen, settle } from '../../testing/render';
 import type { Answer } from '../../util/read';
 import { TeamMembersScreen } from './team-members-screen';
+import { _Tile } from './team-pieces';
+
+// The header's tiles, counted to tell whether the header was drawn again.
+jest.mock('./team-pieces', () => {
+  const actual = jest.requireActual('./team-pieces');
+  return { ...actual, _Tile: jest.fn(actual._Tile.type) };
+});
 
 function person(name: string, extra: Answer = {}): Answer {
   return { name, email: `${name.slice(0, 2).toLowerCase()}***@example.com`, joined_at: '2026-03-05T10:00:00Z', referrer_name: 'Priya Shah', total_deposit: 800, commission: 40, ...extra };
@@ -95,4 +102,19 @@ test('a pull starts over from page 1', async () => {
   expect(screen.getByText('Fresh')).toBeTruthy();
   expect(screen.queryByText('First')).toBeNull();
   expect(within(screen.getByTestId('team-members')).getAllByText(/Joined/)).toHaveLength(1);
+});
+
+test("a page appended with the level's totals unchanged draws its rows, not the tiles above them; changed totals are shown", async () => {
+  await open(1, members(1, 3, [person('One')]), members(2, 3, [person('Two')]), members(3, 3, [person('Three')], { member_count: 28, level_commission: 95 }));
+  jest.mocked(_Tile).mockClear();
+  await scrollToEnd();
+  await settle();
+  expect(screen.getByText('Two')).toBeTruthy();
+  expect(_Tile).not.toHaveBeenCalled();
+  await scrollToEnd();
+  await settle();
+  expect(screen.getByText('Three')).toBeTruthy();
+  expect(screen.getByText('28')).toBeTruthy();
+  expect(screen.getByText('$95.00')).toBeTruthy();
+  expect(screen.queryByText('27')).toBeNull();
 });

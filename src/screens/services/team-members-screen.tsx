@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -37,17 +37,27 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
     [level, colour],
   );
 
+  // Made again only when what it shows changes: every page's answer repeats the level's totals, and a page
+  // appended while the member scrolls then draws its rows, not the tiles and the rate above them.
   const totals = list.answer;
-  const header = totals ? (
-    <View style={styles.header}>
-      <View style={styles.chips}>
-        <_Tile value={totals.memberCount} label="Members" colour={colour} />
-        <_Tile value={money(totals.levelDeposits)} label="Deposits" colour={palette.green} />
-        <_Tile value={money(totals.levelCommission)} label="To you" colour={palette.amber} />
-      </View>
-      <Text style={[styles.rate, { color: theme.custom.secondaryText }]}>{`You earn ${shortNum(totals.percent)}% commission on their deposits`}</Text>
-    </View>
-  ) : null;
+  const [memberCount, levelDeposits, levelCommission, percent] = totals
+    ? [totals.memberCount, totals.levelDeposits, totals.levelCommission, totals.percent]
+    : [null, null, null, null];
+  const secondary = theme.custom.secondaryText;
+  const header = useMemo(
+    () =>
+      memberCount !== null && levelDeposits !== null && levelCommission !== null && percent !== null ? (
+        <View style={styles.header}>
+          <View style={styles.chips}>
+            <_Tile value={memberCount} label="Members" colour={colour} />
+            <_Tile value={money(levelDeposits)} label="Deposits" colour={palette.green} />
+            <_Tile value={money(levelCommission)} label="To you" colour={palette.amber} />
+          </View>
+          <Text style={[styles.rate, { color: secondary }]}>{`You earn ${shortNum(percent)}% commission on their deposits`}</Text>
+        </View>
+      ) : null,
+    [memberCount, levelDeposits, levelCommission, percent, colour, money, secondary],
+  );
 
   return (
     <PageFrame title={`Level ${level} members`}>
