@@ -2,14 +2,16 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/chat';
-import { fontSize, palette, perTheme, radius, space, tint, useAppTheme } from '../../theme';
+import { fontSize, palette, perTheme, radius, space, textColoursOf, tint, useAppTheme } from '../../theme';
 import { textFace } from '../../theme-tokens';
 import { dateTime } from '../../util/format';
 import { _ChatImage } from './chat-image';
 
 /** One message: the member's own on the right in indigo, support's on the left on the surface. */
 export const _Bubble = memo(function Bubble({ message, maxWidth }: { message: ChatMessage; maxWidth: number }) {
-  const colors = stylesOf(useAppTheme());
+  const theme = useAppTheme();
+  const colors = stylesOf(theme);
+  const ink = textColoursOf(theme);
   const mine = !message.fromSupport;
   const bubble = [styles.bubble, mine ? styles.mine : [styles.theirs, colors.theirs], { maxWidth }];
   return (
@@ -18,11 +20,11 @@ export const _Bubble = memo(function Bubble({ message, maxWidth }: { message: Ch
         {mine ? null : <Text style={styles.support}>Support</Text>}
         {message.hasImage ? <_ChatImage id={message.id} fromSupport={!mine} /> : null}
         {message.text !== '' ? (
-          <Text selectable style={[styles.text, mine ? styles.mineText : colors.text, message.hasImage ? styles.below : null]}>
+          <Text selectable style={[styles.text, mine ? styles.mineText : ink.text, message.hasImage ? styles.below : null]}>
             {message.text}
           </Text>
         ) : null}
-        <Text style={[styles.time, mine ? styles.mineTime : colors.time]}>{dateTime(message.createdAt)}</Text>
+        <Text style={[styles.time, mine ? styles.mineTime : ink.secondary]}>{dateTime(message.createdAt)}</Text>
       </View>
     </View>
   );
@@ -31,8 +33,6 @@ export const _Bubble = memo(function Bubble({ message, maxWidth }: { message: Ch
 const stylesOf = perTheme((theme) =>
   StyleSheet.create({
     theirs: { backgroundColor: theme.colors.surface, borderColor: theme.custom.cardBorder },
-    text: { color: theme.colors.onSurface },
-    time: { color: theme.custom.secondaryText },
   }),
 );
 
