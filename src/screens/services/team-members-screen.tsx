@@ -1,10 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { team, type TeamMember, type TeamMembersPage } from '../../api/team';
 import { useScreen, type PageProps } from '../../navigation';
-import { fontSize, palette, space, useAppTheme } from '../../theme';
+import { fontSize, palette, space, textColoursOf, useAppTheme } from '../../theme';
 import { shortNum } from '../../util/format';
 import { apiOf } from '../../widgets/actions';
 import { PageFrame } from '../../widgets/page-frame';
@@ -24,9 +24,7 @@ const memberKey = (_: TeamMember, index: number) => `member-${index}`;
 
 export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
   const screen = useScreen();
-  const theme = useAppTheme();
   const colour = levelColour(level);
-  const money = useMoney();
   const _fetch = useCallback(
     async (page: number) => team.members(apiOf(screen), level, page),
     [screen, level],
@@ -37,27 +35,16 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
     [level, colour],
   );
 
-  // Made again only when what it shows changes: every page's answer repeats the level's totals, and a page
-  // appended while the member scrolls then draws its rows, not the tiles and the rate above them.
   const totals = list.answer;
-  const [memberCount, levelDeposits, levelCommission, percent] = totals
-    ? [totals.memberCount, totals.levelDeposits, totals.levelCommission, totals.percent]
-    : [null, null, null, null];
-  const secondary = theme.custom.secondaryText;
-  const header = useMemo(
-    () =>
-      memberCount !== null && levelDeposits !== null && levelCommission !== null && percent !== null ? (
-        <View style={styles.header}>
-          <View style={styles.chips}>
-            <_Tile value={memberCount} label="Members" colour={colour} />
-            <_Tile value={money(levelDeposits)} label="Deposits" colour={palette.green} />
-            <_Tile value={money(levelCommission)} label="To you" colour={palette.amber} />
-          </View>
-          <Text style={[styles.rate, { color: secondary }]}>{`You earn ${shortNum(percent)}% commission on their deposits`}</Text>
-        </View>
-      ) : null,
-    [memberCount, levelDeposits, levelCommission, percent, colour, money, secondary],
-  );
+  const header = totals ? (
+    <LevelTotals
+      memberCount={totals.memberCount}
+      levelDeposits={totals.levelDeposits}
+      levelCommission={totals.levelCommission}
+      percent={totals.percent}
+      colour={colour}
+    />
+  ) : null;
 
   return (
     <PageFrame title={`Level ${level} members`}>
@@ -77,6 +64,27 @@ export function TeamMembersScreen({ level }: PageProps<'TeamMembers'>) {
     </PageFrame>
   );
 }
+
+type TotalsProps = { memberCount: string; levelDeposits: number; levelCommission: number; percent: number; colour: string };
+
+/**
+ * The level's tiles and rate. Every page's answer repeats them: compared by the figures they show, so that a page
+ * appended while the member scrolls draws its rows, not these.
+ */
+const LevelTotals = memo(function LevelTotals({ memberCount, levelDeposits, levelCommission, percent, colour }: TotalsProps) {
+  const ink = textColoursOf(useAppTheme());
+  const money = useMoney();
+  return (
+    <View style={styles.header}>
+      <View style={styles.chips}>
+        <_Tile value={memberCount} label="Members" colour={colour} />
+        <_Tile value={money(levelDeposits)} label="Deposits" colour={palette.green} />
+        <_Tile value={money(levelCommission)} label="To you" colour={palette.amber} />
+      </View>
+      <Text style={[styles.rate, ink.secondary]}>{`You earn ${shortNum(percent)}% commission on their deposits`}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   header: { paddingTop: space.lg, paddingBottom: space.md, gap: space.md },
